@@ -1,0 +1,111 @@
+// Records shared by the app and the stand-in back-end.
+
+/** The signed-in member's session as the server sends it. Extra members travel along. */
+export interface UserSession {
+  sessionId: string
+  secret: string
+  loginTimeStamp: number
+  person?: { name?: string; [k: string]: unknown } | null
+  org?: { organName?: string; [k: string]: unknown } | null
+  [k: string]: unknown
+}
+
+/** `data` of the time-stamp check. */
+export interface LoginStatusReply {
+  loginStatus: number | string
+  userSession?: UserSession | null
+}
+
+/** The JSON envelope of every reply. */
+export interface ApiReply<T = unknown> {
+  code?: string | number
+  msg?: string
+  data?: T
+  success?: boolean
+  result?: { data?: unknown; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+export type Fields = Record<string, unknown>
+
+/** The HTTP client's outcome: a reply (whatever its status) or a failure without one. */
+export interface HttpOutcome {
+  statusCode?: number
+  errMsg?: string
+}
+
+export interface RequestOptions {
+  url: string
+  data?: Fields
+  header?: Record<string, string>
+  success?: (reply: ApiReply) => void
+  err?: (failure: HttpOutcome) => void
+  end?: (outcome: HttpOutcome) => void
+}
+
+export interface EnumOption {
+  title?: string
+  type?: string
+}
+
+export interface PickerItem {
+  label?: string
+  value?: string | number
+}
+
+export interface NewsItem {
+  id: number
+  title: string
+  titleImgs?: string[] | null
+  bigTitleImg?: string | null
+  channel?: string
+  channelId?: number | string
+  pubTime?: string
+  origin?: string
+  mediaType?: number | string
+  link?: string
+  [k: string]: unknown
+}
+
+export interface DynamicRecord {
+  id?: number
+  headImg?: string
+  userName?: string
+  orgName?: string
+  content?: string
+  imageArray?: string[]
+  releaseTimeStr?: string
+  [k: string]: unknown
+}
+
+export interface TabChannel {
+  name: string
+  id: string
+}
+
+export interface PageParamData {
+  title?: string
+  platform?: string
+  tabBars?: TabChannel[]
+  tabIndex?: number
+}
+
+export interface TabFeed<T = unknown> {
+  data: T[]
+  loadingText: string
+  loading: boolean
+}
+
+export interface AdvisoryRecord {
+  id?: number
+  title?: string
+  content?: string
+  file?: string | string[]
+  questionCategory?: number | string
+  questionSource?: number | string
+  questionType?: number | string
+  publishScope?: number | string
+  userName?: string
+  userContact?: string
+  [k: string]: unknown
+}
