@@ -1,0 +1,128 @@
+import { showImagePreview } from 'vant/es/image-preview'
+import 'vant/es/image-preview/style/index'
+import QRCode from 'qrcode'
+import type { FeedbackService, MediaService, PickedImage } from '../types'
+
+const MAX_EDGE = 1600
+const QUALITY = 0.82
+
+/** Scales a picture down to MAX_EDGE and re-encodes it as JPEG; keeps the original when that fails or is larger. */
+async function compress(file: File): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', QUALITY))
+    return blob && blob.size < file.size ? blob : file
+  } catch {
+    return file
+  }
+}
+
+function chooseFiles(multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = multiple
+    // the capture input opens the camera on phones; where a browser can't, it falls back to its picker
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    input.click()
+  })
+}
+
+interface Detector {
+  detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>
+}
+
+async function scanWithCamera(feedback: FeedbackService): Promise<string | null> {
+  const BarcodeDetectorCtor = (globalThis as unknown as { BarcodeDetector?: new (o: object) => Detector }).BarcodeDetector
+  if (!BarcodeDetectorCtor || !navigator.mediaDevices?.getUserMedia) {
+    feedback.toast({ title: '当前设备不支持扫码', icon: 'none', duration: 2000 })
+    return null
+  }
+  let stream: MediaStream
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+  } catch {
+    feedback.toast({ title: '无法打开相机', icon: 'none', duration: 2000 })
+    return null
+  }
+  const detector = new BarcodeDetectorCtor({ formats: ['qr_code'] })
+  return new Promise((resolve) => {
+    const layer = document.createElement('div')
+    layer.className = 'scan-layer'
+    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column'
+    const video = document.createElement('video')
+    video.setAttribute('playsinline', '')
+    video.muted = true
+    video.style.cssText = 'flex:1;width:100%;object-fit:cover'
+    const cancel = document.createElement('button')
+    cancel.textContent = '取消'
+    cancel.style.cssText = 'height:48px;border:0;background:#222;color:#fff;font-size:16px'
+    layer.append(video, cancel)
+    document.body.appendChild(layer)
+    let running = true
+    const finish = (value: string | null) => {
+      if (!running) return
+      running = false
+      stream.getTracks().forEach((t) => t.stop())
+      layer.remove()
+      resolve(value)
+    }
+    cancel.addEventListener('click', () => finish(null))
+    video.srcObject = stream
+    void video.play()
+    const tick = async () => {
+      if (!running) return
+      try {
+        const codes = await detector.detect(video)
+        if (codes[0]?.rawValue) return finish(codes[0].rawValue)
+      } catch {
+        /* frame not ready */
+      }
+      setTimeout(tick, 250)
+    }
+    void tick()
+  })
+}
+
+export function createBrowserMedia(feedback: FeedbackService): MediaService {
+  return {
+    async pickImages({ count, source }) {
+      const files = await chooseFiles(source === 'album' && count > 1, source === 'camera')
+      const chosen = files.filter((f) => f.type.startsWith('image/')).slice(0, source === 'camera' ? 1 : count)
+      const images: PickedImage[] = []
+      for (const f of chosen) {
+        const blob = await compress(f)
+        images.push({ path: URL.createObjectURL(blob), file: blob, name: f.name })
+      }
+      return images
+    },
+    previewImages(urls, current) {
+      const start = Math.max(0, urls.indexOf(current))
+      showImagePreview({ images: urls, startPosition: start, closeable: true })
+    },
+    scanCode: () => scanWithCamera(feedback),
+    qrCodeImage: (text, size) => QRCode.toDataURL(text, { width: size, margin: 1 }),
+    videoContext(id) {
+      const el = () => document.getElementById(id) as HTMLVideoElement | null
+      return {
+        play: () => void el()?.play()?.catch(() => undefined),
+        pause: () => el()?.pause(),
+      }
+    },
+  }
+}
