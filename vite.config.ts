@@ -5,7 +5,8 @@ import { rpxPlugin } from './scripts/build/rpx.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Pictures are addressed as the app's own files ("static/img/…" under public/), never imported.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

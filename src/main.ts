@@ -1,3 +1,38 @@
-// Bootstrap. The app shell replaces this placeholder.
-const root = document.getElementById('app')
-if (root) root.textContent = 'Tessaly: the app shell is not built yet.'
+// Start-up: the browser's services (the protected secret is decrypted first), the deployment's
+// server bases, then the bootstrap. The splash stays until the first page has rendered.
+import '@/styles/index.css'
+import { bootstrap } from '@/common/app'
+import { installPlatform } from '@/platform'
+import { createBrowserPlatform, fetchDeployment } from '@/platform/browser'
+import { markShellStyles } from '@/platform/native/styles'
+import { loadDeployment } from '@/util/con'
+
+function hideSplash() {
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  // After the first page's frame is painted.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      splash.classList.add('splash-hidden')
+      document.documentElement.dataset.appReady = ''
+      setTimeout(() => splash.remove(), 300)
+    }),
+  )
+}
+
+async function start() {
+  markShellStyles()
+  // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
+  const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
+  orientation?.lock?.('portrait-primary').catch(() => undefined)
+  const [services] = await Promise.all([createBrowserPlatform(), loadDeployment(fetchDeployment)])
+  installPlatform(services)
+  const { app } = bootstrap({ onReady: hideSplash })
+  app.mount('#app')
+}
+
+start().catch((e) => {
+  console.error(e)
+  const splash = document.getElementById('splash')
+  if (splash) splash.textContent = '启动失败，请刷新重试'
+})

@@ -18,6 +18,15 @@ const IMG_CLIP_PATH = '/outerinterface/img?h=1000&q=1&p='
 
 let deployment: Deployment = { DOMAIN: '/wx', FILE_SERVER: '' }
 
+/** Named in the user agreement when the deployment names nobody else. */
+export const DEFAULT_COMMISSIONER = '中共Orvale区委组织部'
+export const DEFAULT_MAKER = 'Orvale区信息技术服务中心'
+
+/** Who commissioned the app and who made it, with the defaults filled in. */
+export function agreementParties(d: Deployment = deployment): { commissioner: string; maker: string } {
+  return { commissioner: d.COMMISSIONER || DEFAULT_COMMISSIONER, maker: d.MAKER || DEFAULT_MAKER }
+}
+
 export function configureDeployment(next: Deployment): void {
   deployment = { ...next }
 }

@@ -1,0 +1,13 @@
+// The built app and its deployment configuration.
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { requestOrigin, type Ctx } from '../context.ts'
+
+export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir: string | null) {
+  app.get('/deploy.json', async (req, reply) => {
+    const origin = requestOrigin(req)
+    reply.header('Cache-Control', 'no-store')
+    return { DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin }
+  })
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', wildcard: true })
+}

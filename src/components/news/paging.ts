@@ -1,0 +1,140 @@
+// Paging a channel by id, shared by NewsList and TopicList: "down" asks for items newer than the
+// first held and puts them in front, "up" for items older than the last held and puts them behind.
+// The list is kept in blocks, one per reply, so that a page of older items renders only its own
+// rows however long the list has grown.
+import { ref, shallowRef } from 'vue'
+import { concatArr } from '@/util/helpers'
+import type { ApiReply, RequestOptions } from '@/types'
+
+export type PagingFlag = 'down' | 'up'
+
+export interface PagedItem {
+  id: unknown
+}
+
+/** One reply's items, never changed once made. */
+export interface ItemBlock<T> {
+  key: number
+  items: readonly T[]
+}
+
+export interface PagingOptions {
+  /** The util's request. */
+  request: (options: RequestOptions) => void
+  url: () => string
+  /** Fields sent before the paging ones (the channel code). */
+  fields: () => Record<string, unknown>
+  limit: () => number
+  /** Ends the host page's pull-down indicator. */
+  stopPullDown: () => void
+  /** False once the host page is gone: late replies then change nothing. */
+  alive: () => boolean
+}
+
+const idKey = (id: unknown) => (id === undefined || id === null ? null : String(id))
+
+export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
+  /** Newest first: the items in block order. */
+  let held: T[] = []
+  const ids = new Set<string>()
+  let nextKey = 1
+
+  const blocks = shallowRef<ItemBlock<T>[]>([])
+  const count = ref(0)
+  const pullUping = ref(0)
+  const noMore = ref(0)
+  const showPullUp = ref(false)
+
+  /** The reply's items that the list does not hold yet, in the order received. */
+  function fresh(reply: unknown[]): T[] {
+    const out: T[] = []
+    for (const entry of reply) {
+      if (entry === null || typeof entry !== 'object') continue
+      const key = idKey((entry as T).id)
+      if (key !== null) {
+        if (ids.has(key)) continue
+        ids.add(key)
+      }
+      out.push(entry as T)
+    }
+    return out
+  }
+
+  function place(flag: PagingFlag, items: T[]): void {
+    if (items.length === 0) return
+    const block: ItemBlock<T> = { key: nextKey++, items }
+    if (flag === 'down') {
+      held = items.concat(held)
+      blocks.value = [block, ...blocks.value]
+    } else {
+      concatArr(held, items)
+      blocks.value = [...blocks.value, block]
+    }
+    count.value = held.length
+  }
+
+  /** The paging ids of the list as it stands: the first and the last held, 0 when empty. */
+  function pagingIds(): { maxId: unknown; minId: unknown } {
+    if (held.length === 0) return { maxId: 0, minId: 0 }
+    return { maxId: held[0].id ?? 0, minId: held[held.length - 1].id ?? 0 }
+  }
+
+  function loadNewsList(flag: PagingFlag): void {
+    if (flag === 'up') {
+      if (pullUping.value === 1 || noMore.value === 1) return
+      pullUping.value = 1
+    }
+    const { maxId, minId } = pagingIds()
+    let answered = false
+    const release = () => {
+      if (!options.alive()) return
+      if (flag === 'up') pullUping.value = 0
+      else options.stopPullDown()
+    }
+    options.request({
+      url: options.url(),
+      data: { ...options.fields(), flag, maxId, minId, limit: options.limit() },
+      success: (reply: ApiReply) => {
+        if (!options.alive()) return
+        answered = true
+        release()
+        // A reply without a list leaves the list as it was.
+        if (!Array.isArray(reply.data)) return
+        if (flag === 'up' && reply.data.length === 0) {
+          noMore.value = 1
+          return
+        }
+        place(flag, fresh(reply.data))
+      },
+      end: () => {
+        if (!answered) release()
+      },
+    })
+  }
+
+  /** The end of the page came into view: show the footer, then ask for older items. */
+  function reachBottom(): void {
+    showPullUp.value = true
+    loadNewsList('up')
+  }
+
+  return {
+    blocks,
+    count,
+    pullUping,
+    noMore,
+    showPullUp,
+    loadNewsList,
+    reachBottom,
+    pagingIds,
+    /** The items held, newest first. */
+    items: (): readonly T[] => held,
+  }
+}
+
+/** The footer's one text. */
+export function footerText(pullUping: number, noMore: number): string {
+  if (noMore === 1) return '已没有更多数据...'
+  if (pullUping === 1) return '加载中...'
+  return '上拉加载更多...'
+}

@@ -1,0 +1,70 @@
+// Lifecycle composables for pages and for any component inside a page. Each attaches to the
+// containing page; a component's handlers are removed when it unmounts, and a component
+// mounted late still gets every later event.
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import {
+  activePage,
+  PAGE_CONTEXT_KEY,
+  type BackPressOptions,
+  type NavigationBarButtonTap,
+  type PageContext,
+  type PageEvent,
+  type PageOptions,
+} from './context'
+import type { Query } from './route'
+
+function pageOf(name: string): PageContext | null {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null
+  if (!ctx) console.warn(`${name}() is called outside a page`)
+  return ctx
+}
+
+function attach(name: string, event: PageEvent, handler: (...args: never[]) => unknown): void {
+  const ctx = pageOf(name)
+  if (!ctx) return
+  const off = ctx.on(event, handler)
+  onUnmounted(off)
+}
+
+export const onLoad = (fn: (query: Query) => unknown) => attach('onLoad', 'load', fn)
+export const onShow = (fn: () => unknown) => attach('onShow', 'show', fn)
+export const onHide = (fn: () => unknown) => attach('onHide', 'hide', fn)
+export const onReady = (fn: () => unknown) => attach('onReady', 'ready', fn)
+export const onUnload = (fn: () => unknown) => attach('onUnload', 'unload', fn)
+export const onPullDownRefresh = (fn: () => unknown) => attach('onPullDownRefresh', 'pullDownRefresh', fn)
+export const onReachBottom = (fn: () => unknown) => attach('onReachBottom', 'reachBottom', fn)
+/** Returning true keeps the page (the back button then does nothing). */
+export const onBackPress = (fn: (options: BackPressOptions) => boolean | void) => attach('onBackPress', 'backPress', fn)
+export const onNavigationBarButtonTap = (fn: (tap: NavigationBarButtonTap) => unknown) =>
+  attach('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
+
+/** The page's own settings: pull-down refresh and a navigation bar button. Call in the page's setup. */
+export function usePageOptions(options: PageOptions): void {
+  const ctx = pageOf('usePageOptions')
+  if (!ctx) return
+  if (options.pullDownRefresh !== undefined) ctx.options.pullDownRefresh = options.pullDownRefresh
+  if (options.navigationBarButton !== undefined) ctx.options.navigationBarButton = { ...options.navigationBarButton }
+}
+
+/** The page this component belongs to (null outside a page). */
+export function usePage(): PageContext | null {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null
+}
+
+function current(): PageContext | null {
+  return (getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null) ?? activePage()
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const ctx = current()
+  if (ctx) ctx.title.value = title == null ? '' : String(title)
+}
+
+/** Shows the pull-down indicator; the pull-down event follows as after a pull. */
+export function startPullDownRefresh(): void {
+  current()?.startPullDownRefresh()
+}
+
+export function stopPullDownRefresh(): void {
+  current()?.stopPullDownRefresh()
+}

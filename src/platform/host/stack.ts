@@ -1,0 +1,165 @@
+// The page stack: the shown tab page at the bottom, pushed pages above. Pages below the top
+// stay mounted (their state lives on); every change runs in order, one at a time.
+import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { createPageContext, type PageContext } from './context'
+import { resolveUrl, type Query } from './route'
+
+export interface PageDefinition {
+  load: () => Promise<{ default: Component }>
+  native: boolean
+  title: string
+  titleColor: string
+}
+
+export interface StackPage {
+  ctx: PageContext
+  component: Component
+  tab: boolean
+}
+
+export interface PageStackOptions {
+  /** The page of a route, or undefined when the route is not in the page table. */
+  definition(route: string): PageDefinition | undefined
+  tabs: string[]
+  firstPage: string
+  /** After a page was pushed by navigateTo. */
+  pushed?(depth: number): void
+  /** After `count` pages were popped by code (navigateBack), not by the browser's back button. */
+  poppedByCode?(count: number): void
+}
+
+export type PageStack = ReturnType<typeof createPageStack>
+
+export function createPageStack(options: PageStackOptions) {
+  // Shallow: a page's context keeps its own refs.
+  const state = shallowReactive({
+    tabs: shallowReactive<StackPage[]>([]),
+    currentTab: '',
+    pushed: shallowReactive<StackPage[]>([]),
+  })
+  const bottom = computed(() => state.tabs.find((t) => t.ctx.route === state.currentTab) ?? null)
+  const top = computed(() => state.pushed[state.pushed.length - 1] ?? bottom.value)
+  /** Every mounted page, in render order. */
+  const pages = computed(() => [...state.tabs, ...state.pushed])
+
+  let queue: Promise<unknown> = Promise.resolve()
+  function run<T>(op: () => Promise<T>): Promise<T> {
+    const next = queue.then(op, op)
+    queue = next.catch((e) => console.error('[page stack]', e))
+    return next
+  }
+
+  async function make(route: string, query: Query, tab: boolean): Promise<StackPage | null> {
+    const def = options.definition(route)
+    if (!def) {
+      console.warn(`navigateTo: no page at "${route}"`)
+      return null
+    }
+    const mod = await def.load()
+    const ctx = createPageContext({ route, query, native: def.native, title: def.title, titleColor: def.titleColor })
+    return { ctx, component: markRaw(mod.default), tab }
+  }
+
+  /** Fires load with the query, and hide on the page it covers, then show and ready. */
+  async function enter(page: StackPage, covered: StackPage | null) {
+    await nextTick()
+    page.ctx.emit('load', { ...page.ctx.query })
+    covered?.ctx.emit('hide')
+    page.ctx.emit('show')
+    await nextTick()
+    page.ctx.emit('ready')
+  }
+
+  function start(): Promise<void> {
+    return run(async () => {
+      const page = await make(options.firstPage, {}, options.tabs.includes(options.firstPage))
+      if (!page) throw new Error(`the first page "${options.firstPage}" is missing`)
+      if (page.tab) {
+        state.tabs.push(page)
+        state.currentTab = page.ctx.route
+      } else {
+        state.pushed.push(page)
+      }
+      await enter(page, null)
+    })
+  }
+
+  function navigateTo(url: string): Promise<void> {
+    return run(async () => {
+      const from = top.value?.ctx.route ?? null
+      const { route, query } = resolveUrl(from, String(url ?? ''))
+      const page = await make(route, query, false)
+      if (!page) return
+      const covered = top.value
+      state.pushed.push(page)
+      options.pushed?.(state.pushed.length)
+      await enter(page, covered)
+    })
+  }
+
+  /** Unloads the top `count` pages, top first, then shows the page now on top. */
+  function pop(count: number): number {
+    const n = Math.min(Math.max(0, Math.floor(count)), state.pushed.length)
+    if (n === 0) return 0
+    const gone = state.pushed.slice(state.pushed.length - n).reverse()
+    for (const page of gone) page.ctx.emit('unload')
+    state.pushed.splice(state.pushed.length - n, n)
+    top.value?.ctx.emit('show')
+    return n
+  }
+
+  function navigateBack(delta = 1): Promise<void> {
+    return run(async () => {
+      const n = pop(Number.isFinite(delta) ? delta : 1)
+      if (n > 0) options.poppedByCode?.(n)
+    })
+  }
+
+  /**
+   * The back button: the top page's back-press hook may keep it; otherwise it is popped.
+   * Resolves "kept", "popped", or "bottom" when nothing is above the tab page.
+   */
+  function pressBack(): Promise<'kept' | 'popped' | 'bottom'> {
+    return run(async () => {
+      const page = state.pushed[state.pushed.length - 1]
+      if (!page) return 'bottom' as const
+      const results = page.ctx.emit('backPress', { from: 'backbutton' })
+      if (results.some((r) => r === true)) return 'kept' as const
+      pop(1)
+      return 'popped' as const
+    })
+  }
+
+  function switchTab(route: string): Promise<void> {
+    return run(async () => {
+      if (!options.tabs.includes(route) || state.pushed.length > 0 || state.currentTab === route) return
+      const covered = bottom.value
+      const made = state.tabs.find((t) => t.ctx.route === route)
+      if (made) {
+        covered?.ctx.emit('hide')
+        state.currentTab = route
+        made.ctx.emit('show')
+        return
+      }
+      const page = await make(route, {}, true)
+      if (!page) return
+      state.tabs.push(page)
+      state.currentTab = route
+      await enter(page, covered)
+    })
+  }
+
+  return {
+    state,
+    top,
+    bottom,
+    pages,
+    start,
+    navigateTo,
+    navigateBack,
+    pressBack,
+    switchTab,
+    /** Resolves when every queued change has run. */
+    idle: () => queue.then(() => undefined),
+  }
+}
