@@ -51,6 +51,8 @@ export interface ServerOptions {
   /** Where uploaded pictures go. Default data/uploads. */
   uploadDir?: string
   logger?: boolean
+  /** Log lines (JSON) go here instead of stdout; turns the logger on. */
+  logStream?: { write: (line: string) => void }
   now?: () => number
   /** Faults active from the start (tests can also set them through `app.testing`). */
   faults?: FaultSpec[]
@@ -89,7 +91,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logStream ? { level: 'info', stream: options.logStream } : (options.logger ?? false),
     bodyLimit: 1024 * 1024,
     // one line per refusal or failure instead of two per request
     logController: new LogController({ disableRequestLogging: true }),

@@ -29,7 +29,8 @@ async function isPicture(buf: Buffer): Promise<PictureKind | null> {
 export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const { settings, stores } = ctx
   const cache = new ClipCache(settings.clipCacheBytes)
-  const maxMb = Math.round(settings.uploadMaxBytes / 1024 / 1024)
+  const mb = settings.uploadMaxBytes / 1024 / 1024
+  const maxSize = mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`
 
   // Parts file1 … file9, nothing else; all are checked before any is written.
   app.post('/uploadImgs', async (req) => {
@@ -50,7 +51,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch (err) {
       const code = (err as { code?: string }).code
       if (code === 'FST_FILES_LIMIT') throw new Refusal('413', `最多上传${settings.uploadMaxFiles}张图片`, 413)
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('413', `单张图片不能超过${maxMb}MB`, 413)
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('413', `单张图片不能超过${maxSize}`, 413)
       throw err
     }
     if (pictures.length === 0) throw new Refusal('400', '请选择要上传的图片', 400)

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { call, login, multipartBody, picture, testServer, upload, type TestServer } from './helpers.ts'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer({ settings: { uploadMaxBytes: 200_000 } })
+})
+afterEach(() => s.close())
+
+describe('upload', () => {
+  it('stores up to nine pictures under random names and answers their paths', async () => {
+    const files = await Promise.all([picture(40, 30, 'png'), picture(50, 20, 'jpeg'), picture(20, 20, 'webp'), picture(10, 10, 'gif')])
+    const res = await upload(s.app, files)
+    const reply = res.json()
+    expect(reply.code).toBe('200')
+    const paths = (reply.data as string).split(',')
+    expect(paths).toHaveLength(4)
+    for (const p of paths) expect(p).toMatch(/^upload\/[0-9a-f]{32}\.(png|jpg|webp|gif)$/)
+    expect(s.uploads().sort()).toEqual(paths.map((p) => p.slice('upload/'.length)).sort())
+
+    const nine = await upload(s.app, await Promise.all(Array.from({ length: 9 }, () => picture())))
+    expect(nine.json().data.split(',')).toHaveLength(9)
+  })
+
+  it.each([
+    ['a text file', async () => [Buffer.from('just some text, not a picture')]],
+    ['a script named like a picture', async () => [Buffer.from('<svg onload="alert(1)"></svg>')]],
+    ['a PNG header over garbage', async () => [Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])]],
+    ['a good picture followed by a bad one', async () => [await picture(), Buffer.from('%PDF-1.4')]],
+    ['a tenth picture', async () => Promise.all(Array.from({ length: 10 }, () => picture()))],
+    ['a picture over the size limit', async () => [await sharp({ create: { width: 600, height: 600, channels: 3, background: '#888' } }).png({ compressionLevel: 0 }).toBuffer()]],
+    ['nothing at all', async () => []],
+  ])('refuses %s and writes nothing', async (_, make) => {
+    const res = await upload(s.app, await make())
+    const reply = res.json()
+    expect(reply.code).not.toBe('200')
+    expect(reply.msg).toEqual(expect.any(String))
+    expect(s.uploads()).toEqual([])
+  })
+
+  it('refuses parts with other names and bodies that are not multipart', async () => {
+    const wrong = multipartBody([{ name: 'file10', filename: 'x.png', type: 'image/png', body: await picture() }])
+    expect((await s.app.inject({ method: 'POST', url: '/outerinterface/uploadImgs', ...wrong })).json().code).not.toBe('200')
+    const json = await s.app.inject({ method: 'POST', url: '/outerinterface/uploadImgs', payload: { file1: 'x' } })
+    expect(json.json().code).not.toBe('200')
+    expect(s.uploads()).toEqual([])
+  })
+})
+
+describe('image clip', () => {
+  const clip = (p: string, w = 100) => s.app.inject({ url: `/outerinterface/img?h=1000&q=1&p=${p}&w=${w}` })
+
+  it('serves seed pictures and uploads at the width asked, never wider than the original', async () => {
+    const res = await clip('demo/news/n01.jpg', 260)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect((await sharp(res.rawPayload).metadata()).width).toBe(260)
+
+    const stored = (await upload(s.app, [await picture(40, 30)])).json().data as string
+    const up = await clip(stored, 640)
+    expect(up.statusCode).toBe(200)
+    expect((await sharp(up.rawPayload).metadata()).width).toBe(40)
+    // a second ask comes from the cache, byte for byte
+    expect((await clip(stored, 640)).rawPayload.equals(up.rawPayload)).toBe(true)
+  })
+
+  it.each([
+    ['a parent step', '../package.json'],
+    ['a parent step inside a store', 'demo/../../../package.json'],
+    ['a climb out of the uploads', 'upload/../seed/accounts.json'],
+    ['an absolute path', '/etc/passwd'],
+    ['an encoded parent step', '%2e%2e%2fpackage.json'],
+    ['an encoded climb inside a store', 'demo%2F..%2F..%2Faccounts.json'],
+    ['a double-encoded climb', 'demo/%252e%252e/accounts.json'],
+    ['a backslash climb', 'demo\\..\\..\\accounts.json'],
+    ['a file that is not a picture', 'demo/media/a01.wav'],
+    ['a picture that does not exist', 'demo/news/n99.jpg'],
+    ['a path outside both stores', 'seed/accounts.json'],
+    ['nothing', ''],
+  ])('refuses %s', async (_, p) => {
+    const res = await clip(p)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toMatch(/json/)
+    expect(res.json().code).not.toBe('200')
+  })
+
+  it.each([['0'], ['-5'], ['abc'], ['1e9x']])('refuses the width %s', async (w) => {
+    expect((await s.app.inject({ url: `/outerinterface/img?h=1000&q=1&p=demo/news/n01.jpg&w=${w}` })).json().code).toBe('400')
+  })
+})
+
+describe('saving with pictures', () => {
+  it('publishes a post with the upload\'s data, which the list then shows', async () => {
+    const member = await login(s.app)
+    const data = (await upload(s.app, [await picture(), await picture()])).json().data as string
+    expect((await call(s.app, '/auth/dynamic/add/save', { content: '支部活动', imgs: data, publicType: '1' }, member)).code).toBe('200')
+    const posts = (await call(s.app, '/public/dynamicList', { maxId: 0, minId: 0, flag: 'down', limit: 15, type: '1' })).data
+    expect(posts[0]).toMatchObject({ content: '支部活动', userName: '林志远', imageArray: data.split(',') })
+  })
+
+  it.each([
+    ['no text and no picture', { content: '', imgs: '' }],
+    ['a picture path that was never uploaded', { content: 'x', imgs: 'upload/0123456789abcdef0123456789abcdef.png' }],
+    ['a path that climbs out', { content: 'x', imgs: '../../etc/passwd' }],
+  ])('refuses a post with %s', async (_, fields) => {
+    const member = await login(s.app)
+    const reply = await call(s.app, '/auth/dynamic/add/save', { ...fields, publicType: '1' }, member)
+    expect(reply.code).not.toBe('200')
+    const posts = (await call(s.app, '/public/dynamicList', { maxId: 0, minId: 0, flag: 'down', limit: 1, type: '1' })).data
+    expect(posts[0].userName).not.toBe('林志远')
+  })
+})
