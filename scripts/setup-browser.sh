@@ -1,20 +1,31 @@
 #!/usr/bin/env bash
-# Installs what the browser suite needs when it is missing: Debian's chromium and a font
-# that renders Chinese. Needs root; otherwise says what to install.
+# Installs what the browser tests need when it is missing: Debian's chromium and a CJK font
+# (fonts-wqy-microhei; without one, Chinese text renders as boxes). Needs root and apt-get.
 set -euo pipefail
 
-have_browser() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
-have_font() { fc-list 2>/dev/null | grep -qi 'wenquanyi\|wqy\|noto sans cjk'; }
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  missing+=(chromium)
+fi
+if command -v fc-list >/dev/null 2>&1; then
+  fc-list | grep -qi 'wenquanyi\|wqy\|noto sans cjk' || missing+=(fonts-wqy-microhei)
+elif ! dpkg -s fonts-wqy-microhei >/dev/null 2>&1; then
+  missing+=(fonts-wqy-microhei fontconfig)
+fi
 
-if have_browser && have_font; then exit 0; fi
-
-if [ "$(id -u)" -ne 0 ]; then
-  echo "The end-to-end tests need Chromium and a CJK font." >&2
-  echo "Install them (Debian: sudo apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH." >&2
+if [ ${#missing[@]} -eq 0 ]; then
+  echo "setup-browser: chromium and a CJK font are present."
   exit 0
 fi
 
-export DEBIAN_FRONTEND=noninteractive
-apt-get update -qq
-apt-get install -y -qq --no-install-recommends chromium fonts-wqy-microhei fontconfig >/dev/null
-echo "installed chromium and fonts-wqy-microhei"
+if [ "$(id -u)" -ne 0 ] || ! command -v apt-get >/dev/null 2>&1; then
+  echo "setup-browser: missing ${missing[*]}." >&2
+  echo "  Install them as root:  apt-get install -y --no-install-recommends ${missing[*]}" >&2
+  echo "  or point CHROMIUM_PATH at a Chromium binary." >&2
+  # Not fatal: the suites that need no browser still run.
+  exit 0
+fi
+
+echo "setup-browser: installing ${missing[*]}"
+apt-get update
+DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends "${missing[@]}"

@@ -1,6 +1,7 @@
 // Start-up: the browser's services (the protected secret is decrypted first), the deployment's
 // server bases, then the bootstrap. The splash stays until the first page has rendered.
 import '@/styles/index.css'
+import { pageLoader, pages } from '@/app.config'
 import { bootstrap } from '@/common/app'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform, fetchDeployment } from '@/platform/browser'
@@ -11,17 +12,20 @@ function hideSplash() {
   const splash = document.getElementById('splash')
   if (!splash) return
   // After the first page's frame is painted.
-  requestAnimationFrame(() =>
+  requestAnimationFrame(() => {
+    performance.mark('first-page-rendered')
     requestAnimationFrame(() => {
       splash.classList.add('splash-hidden')
       document.documentElement.dataset.appReady = ''
       setTimeout(() => splash.remove(), 300)
-    }),
-  )
+    })
+  })
 }
 
 async function start() {
   markShellStyles()
+  // The first page's chunk loads while the secret is decrypted.
+  pageLoader(pages[0].path)?.().catch(() => undefined)
   // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
   const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
   orientation?.lock?.('portrait-primary').catch(() => undefined)
