@@ -257,7 +257,7 @@ export async function createTestHost(options: TestHostOptions = {}) {
     await stack.idle()
     await settle()
   }
-  const visibleLayer = () => wrapper.findAll('.host-layer').find((l) => (l.element as HTMLElement).style.display !== 'none')
+  const visibleLayer = () => wrapper.findAll('.host-layer').find((l) => (l.element as HTMLElement).style.visibility !== 'hidden')
 
   return {
     wrapper,

@@ -18,7 +18,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   const feedback = createBrowserFeedback()
   return {
     storage,
-    secrets: await createProtectedSecretStore(),
+    secrets: await createProtectedSecretStore(storage),
     http: createBrowserHttp(),
     device: createBrowserDevice(storage),
     clock: { now: () => Date.now(), random: () => Math.random() },

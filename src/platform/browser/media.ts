@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style/index'
-import QRCode from 'qrcode'
 import type { FeedbackService, MediaService, PickedImage } from '../types'
 
 const MAX_EDGE = 1600
@@ -113,10 +110,14 @@ export function createBrowserMedia(feedback: FeedbackService): MediaService {
     },
     previewImages(urls, current) {
       const start = Math.max(0, urls.indexOf(current))
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      // loaded on first use: the first page does not need it
+      void import('./imagePreview').then((m) => m.showPreview(urls, start))
     },
     scanCode: () => scanWithCamera(feedback),
-    qrCodeImage: (text, size) => QRCode.toDataURL(text, { width: size, margin: 1 }),
+    async qrCodeImage(text, size) {
+      const { default: QRCode } = await import('qrcode')
+      return QRCode.toDataURL(text, { width: size, margin: 1 })
+    },
     videoContext(id) {
       const el = () => document.getElementById(id) as HTMLVideoElement | null
       return {

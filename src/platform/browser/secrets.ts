@@ -1,4 +1,4 @@
-import type { SecretStore } from '../types'
+import type { SecretStore, StorageService } from '../types'
 
 // The signing secret is kept AES-GCM encrypted in IndexedDB under a non-extractable key
 // that lives in the same database: script on the page can use the key but never read it,
@@ -8,6 +8,7 @@ const DB = 'tessaly-protected'
 const STORE = 'items'
 const KEY_ID = 'key'
 const SECRET_ID = 'secret'
+const SEALED_MARK = 'protected_sealed'
 
 function open(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -51,25 +52,35 @@ export function createMemorySecretStore(initial: string | null = null): SecretSt
   }
 }
 
-export async function createProtectedSecretStore(): Promise<SecretStore> {
+/**
+ * `storage` holds only a marker saying that a sealed secret exists, so that a start without
+ * one (a first start, or after logout) does not wait for IndexedDB.
+ */
+export async function createProtectedSecretStore(storage: StorageService): Promise<SecretStore> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
     console.warn('protected storage unavailable: the session will not survive a restart')
     return createMemorySecretStore()
   }
-  let db: IDBDatabase
-  let key: CryptoKey
+  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
+  const openStore = () =>
+    (opened ??= (async () => {
+      const db = await open()
+      return { db, key: await loadKey(db) }
+    })())
+
   let value: string | null = null
-  try {
-    db = await open()
-    key = await loadKey(db)
-    const sealed = await tx<Sealed>(db, 'readonly', (s) => s.get(SECRET_ID))
-    if (sealed) {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
-      value = new TextDecoder().decode(plain)
+  if (storage.getSync(SEALED_MARK) === '1') {
+    try {
+      const { db, key } = await openStore()
+      const sealed = await tx<Sealed>(db, 'readonly', (s) => s.get(SECRET_ID))
+      if (sealed) {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+        value = new TextDecoder().decode(plain)
+      }
+    } catch {
+      console.warn('protected storage unreadable: starting without a stored secret')
+      opened = null
     }
-  } catch {
-    console.warn('protected storage unreadable: starting without a stored secret')
-    return createMemorySecretStore()
   }
 
   // Writes are queued so that a remove after a set never loses to it.
@@ -82,7 +93,9 @@ export async function createProtectedSecretStore(): Promise<SecretStore> {
     get: () => value,
     set(secret) {
       value = secret
+      storage.setSync(SEALED_MARK, '1')
       persist(async () => {
+        const { db, key } = await openStore()
         const iv = crypto.getRandomValues(new Uint8Array(12))
         const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
         await tx(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, SECRET_ID))
@@ -90,7 +103,11 @@ export async function createProtectedSecretStore(): Promise<SecretStore> {
     },
     remove() {
       value = null
-      persist(() => tx(db, 'readwrite', (s) => s.delete(SECRET_ID)))
+      storage.removeSync(SEALED_MARK)
+      persist(async () => {
+        const { db } = await openStore()
+        await tx(db, 'readwrite', (s) => s.delete(SECRET_ID))
+      })
     },
   }
 }

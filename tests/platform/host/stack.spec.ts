@@ -90,7 +90,7 @@ describe('page stack', () => {
     await t.wrapper.find('.count').trigger('click')
     await t.navigateTo('/pages/news/newsDetail')
     const layers = t.wrapper.findAll('.host-layer')
-    expect(layers.map((l) => (l.element as HTMLElement).style.display !== 'none')).toEqual([false, false, true])
+    expect(layers.map((l) => (l.element as HTMLElement).style.visibility !== 'hidden')).toEqual([false, false, true])
     expect(t.tabTexts()).toEqual([])
     await t.back()
     expect(t.wrapper.find('.count').text()).toBe('1')
