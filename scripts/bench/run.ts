@@ -13,8 +13,9 @@ import { launchChromium } from '../../tests/e2e/support/browser.ts'
 import type { BenchContext, Figure, Row } from './context.ts'
 import { firstPageSize } from './figures/firstPageSize.ts'
 import { firstRender } from './figures/firstRender.ts'
+import { listPaging } from './paging.ts'
 
-const figures: Figure[] = [firstPageSize, firstRender]
+const figures: Figure[] = [firstPageSize, firstRender, listPaging]
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '../..')

@@ -2,7 +2,8 @@
 // first held and puts them in front, "up" for items older than the last held and puts them behind.
 // The list is kept in blocks, one per reply, so that a page of older items renders only its own
 // rows however long the list has grown.
-import { ref, shallowRef } from 'vue'
+import { onUnmounted, ref, shallowRef } from 'vue'
+import { onUnload, stopPullDownRefresh, usePage } from '@/platform/host'
 import { concatArr } from '@/util/helpers'
 import type { ApiReply, RequestOptions } from '@/types'
 
@@ -137,4 +138,20 @@ export function footerText(pullUping: number, noMore: number): string {
   if (noMore === 1) return '已没有更多数据...'
   if (pullUping === 1) return '加载中...'
   return '上拉加载更多...'
+}
+
+/** What a list inside a page needs from its page: whether it is still there, and its indicator. */
+export function useHostPage() {
+  const page = usePage()
+  let alive = true
+  onUnload(() => {
+    alive = false
+  })
+  onUnmounted(() => {
+    alive = false
+  })
+  return {
+    alive: () => alive,
+    stopPullDown: () => (page ? page.stopPullDownRefresh() : stopPullDownRefresh()),
+  }
 }

@@ -61,10 +61,10 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           'onUpdate:show': (v: boolean) => {
             if (!v) settle(null)
           },
-          actions: items.map((name) => ({ name })),
+          // the action's callback runs before the sheet closes; `select` only after the close
+          actions: items.map((name, index) => ({ name, callback: () => settle(index) })),
           cancelText: '取消',
           closeOnClickAction: true,
-          onSelect: (_action: unknown, index: number) => settle(index),
           onCancel: () => settle(null),
         }),
     })
