@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 import { TEST_DOMAIN } from '../../support/setup'
+import { LoadMoreControl, RefreshControl } from '@/platform/native/list'
 
 const FULL = TEST_DOMAIN + '/api/public/advisory/fullSource/list'
 const SEARCH = TEST_DOMAIN + '/api/public/advisory/search/list'
@@ -58,6 +59,28 @@ describe('letter list pages', () => {
     expect(t.requests).toHaveLength(2)
     await w.findAll('.tabItem')[2]!.trigger('click')
     expect(t.lastRequest().body).toMatchObject({ source: '3', flag: 'down', id: 0 })
+  })
+
+  it('the pull-to-refresh and load-more controls of a tab drive that tab', async () => {
+    const { t, page } = await open('pages/letter/letters', '回音壁')
+    await vi.advanceTimersByTimeAsync(300)
+    await t.requests.find((r) => r.url === FULL)!.respond({ code: '200', data: { '1': [letter(3)], '2': [letter(9), letter(8)] } })
+    await page.settle()
+    const second = page.wrapper.findAll('.tab-content-page')[1]!
+    const refresh = second.findComponent(RefreshControl)
+    refresh.vm.$emit('pullingdown', { pullingDistance: 30, viewHeight: 35 })
+    await page.settle()
+    expect(second.find('.refresh-text').text()).toBe('下拉可以刷新')
+    refresh.vm.$emit('refresh')
+    await page.settle()
+    expect(second.find('.refresh-text').text()).toBe('正在刷新...')
+    expect(t.lastRequest().body).toEqual({ source: '2', flag: 'down', replyStatus: 'true', limit: 10, id: 9 })
+    await t.lastRequest().respond({ code: '200', data: [] })
+    second.findComponent(LoadMoreControl).vm.$emit('loading')
+    expect(t.lastRequest().body).toEqual({ source: '2', flag: 'up', replyStatus: 'true', limit: 10, id: 8 })
+    await t.lastRequest().respond({ code: '200', data: [] })
+    await page.settle()
+    expect(second.find('.loadmore-text').text()).toBe('没有更多了')
   })
 
   it('a tapped row opens the detail once ADVISORY_ID holds it', async () => {
