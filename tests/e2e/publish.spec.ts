@@ -63,6 +63,14 @@ describe('publishing a post and a question with pictures in Chromium', () => {
     await sheet.locator('.sheetPickerConfirm').tap()
     await expect.poll(() => form.locator('.row', { hasText: '谁可以看' }).locator('.rowValue').textContent()).toBe('支部范围公开')
     await sheet.waitFor({ state: 'hidden' })
+    // back to "全部公开": a branch-only post is not in the public list below
+    await form.locator('.row', { hasText: '谁可以看' }).tap()
+    await sheet.locator('.sheetPickerConfirm').waitFor({ state: 'visible' })
+    await sheet.locator('.van-picker-column__item', { hasText: '全部公开' }).tap()
+    await app.page.waitForTimeout(400)
+    await sheet.locator('.sheetPickerConfirm').tap()
+    await expect.poll(() => form.locator('.row', { hasText: '谁可以看' }).locator('.rowValue').textContent()).toBe('全部公开')
+    await sheet.waitFor({ state: 'hidden' })
 
     // the activity choice is always empty, and going back leaves the form as it was
     await form.locator('.row', { hasText: '关联活动' }).tap()

@@ -28,9 +28,17 @@ export async function createBrowserPlatform(): Promise<Platform> {
   }
 }
 
+/** The request index.html started for deploy.json, taken once. */
+function takeEarlyDeployment(): Promise<Response> | undefined {
+  const w = window as { __tessalyDeploy?: Promise<Response> }
+  const early = w.__tessalyDeploy
+  delete w.__tessalyDeploy
+  return early
+}
+
 /** deploy.json, read from the app's own base address. */
 export async function fetchDeployment(): Promise<unknown> {
-  const res = await fetch('./deploy.json', { cache: 'no-store' })
+  const res = await (takeEarlyDeployment() ?? fetch('./deploy.json', { cache: 'no-store' }))
   if (!res.ok) throw new Error('no deploy.json')
   return res.json()
 }
