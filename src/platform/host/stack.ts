@@ -65,6 +65,8 @@ export function createPageStack(options: PageStackOptions) {
     await nextTick()
     page.ctx.emit('load', { ...page.ctx.query })
     covered?.ctx.emit('hide')
+    // what load set must reach the page's components before they load on show
+    await nextTick()
     page.ctx.emit('show')
     await nextTick()
     page.ctx.emit('ready')
