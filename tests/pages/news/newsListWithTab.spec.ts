@@ -245,11 +245,11 @@ describe('pages/news/newsListWithTab: cells', () => {
   })
 
   it.each([
-    [{ titleImgs: [] }, [], 'media-text'],
-    [{ titleImgs: ['a.png'], bigTitleImg: '0' }, ['a.png&w=260'], 'media-side'],
-    [{ titleImgs: ['a.png'], bigTitleImg: '1' }, ['a.png&w=640'], 'media-big'],
-    [{ titleImgs: ['a.png', 'b.png'] }, ['a.png&w=520', 'b.png&w=520'], 'media-two'],
-    [{ titleImgs: ['a.png', 'b.png', 'c.png', 'd.png'] }, ['a.png&w=520', 'b.png&w=520', 'c.png&w=520'], 'media-three'],
+    [{ titleImgs: [] }, [], 'cell-text'],
+    [{ titleImgs: ['a.png'], bigTitleImg: '0' }, ['a.png&w=260'], 'cell-side'],
+    [{ titleImgs: ['a.png'], bigTitleImg: '1' }, ['a.png&w=640'], 'cell-big'],
+    [{ titleImgs: ['a.png', 'b.png'] }, ['a.png&w=520', 'b.png&w=520'], 'cell-two'],
+    [{ titleImgs: ['a.png', 'b.png', 'c.png', 'd.png'] }, ['a.png&w=520', 'b.png&w=520', 'c.png&w=520'], 'cell-three'],
   ])('a cell with %j shows its pictures through the image-clip base', async (fields, srcs, layout) => {
     const page = await openTabs(ROUTE, record({ platform: 'ios' }))
     await gets()[0].respond({ data: [newsItem(7, fields)] })
@@ -258,6 +258,13 @@ describe('pages/news/newsListWithTab: cells', () => {
     expect(cell.findAll('img').map((i) => i.attributes('src'))).toEqual(
       srcs.map((s) => 'http://files.test/outerinterface/img?h=1000&q=1&p=' + s),
     )
+  })
+
+  it('lets its scoped styles reach the tab pages that tabs rebuilds', async () => {
+    const page = await openTabs(ROUTE)
+    const scope = (cls: string) => Object.keys(page.wrapper.find(cls).attributes()).filter((a) => a.startsWith('data-v-'))
+    expect(scope('.tab-bar-line').length).toBeGreaterThan(0)
+    expect(scope('.tab-pages')).toEqual(scope('.tab-bar-line'))
   })
 
   it('keeps the blanks inside tab labels', async () => {

@@ -86,15 +86,18 @@ describe('ScrollList with a RefreshControl', () => {
   })
 
   it('stays open at its view height while shown, and folds away when hidden', async () => {
-    const { wrapper, shown } = mountList()
-    const frame = () => (wrapper.find('.refresh-view').element.parentElement as HTMLElement).style.height
-    expect(frame()).toBe('0px')
+    const { wrapper, list, shown } = mountList()
+    const view = wrapper.find('.refresh-view').element as HTMLElement
+    // Measured by the first pull.
+    await touchDrag(list, [[100, 100], [100, 110]])
+    const offset = () => [view.style.marginTop, view.style.paddingTop]
+    expect(offset()).toEqual([-VIEW + 'px', '0px'])
     shown.value = 'show'
     await settle()
-    expect(frame()).toBe(VIEW + 'px')
+    expect(offset()).toEqual(['0px', '0px'])
     shown.value = 'hide'
     await settle()
-    expect(frame()).toBe('0px')
+    expect(offset()).toEqual([-VIEW + 'px', '0px'])
   })
 })
 
