@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { firstPagePreload } from './scripts/build/firstPagePreload.ts'
+import { precompress } from './scripts/build/precompress.ts'
 import { rpxPlugin } from './scripts/build/rpx.ts'
 
 export default defineConfig({
   base: './',
   // Pictures are addressed as the app's own files ("static/img/…" under public/), never imported.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    firstPagePreload(fileURLToPath(new URL('./src/app.config.ts', import.meta.url))),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

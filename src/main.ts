@@ -5,8 +5,10 @@ import { pageLoader, pages } from '@/app.config'
 import { bootstrap } from '@/common/app'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform, fetchDeployment } from '@/platform/browser'
+import { createBrowserStorage } from '@/platform/browser/storage'
 import { markShellStyles } from '@/platform/native/styles'
 import { loadDeployment } from '@/util/con'
+import { SESSION_ID_KEY } from '@/util/store'
 
 function hideSplash() {
   const splash = document.getElementById('splash')
@@ -26,6 +28,9 @@ async function start() {
   markShellStyles()
   // The first page's chunk loads while the secret is decrypted.
   pageLoader(pages[0].path)?.().catch(() => undefined)
+  // Without a stored session the home tab opens the login page at once: fetch it alongside.
+  const sessionId = createBrowserStorage().getSync(SESSION_ID_KEY)
+  if (sessionId === null || sessionId === '') pageLoader('pages/login')?.().catch(() => undefined)
   // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
   const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
   orientation?.lock?.('portrait-primary').catch(() => undefined)

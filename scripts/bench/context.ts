@@ -25,6 +25,14 @@ export interface Row {
   /** The goal: app ≤ goal (absolute) or app / minimal ≤ goalRatio. */
   goal?: number
   goalRatio?: number
+  /** The goal: app ≥ goalAtLeast. */
+  goalAtLeast?: number
+  /** Decimals printed (default: 1 for KB, 0 otherwise). */
+  digits?: number
+  /** The ratio means nothing here (e.g. both near zero). */
+  noRatio?: boolean
+  /** How the figure was taken (runs, spread), printed after the verdicts. */
+  note?: string
 }
 
 export interface Figure {

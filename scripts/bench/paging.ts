@@ -41,7 +41,6 @@ async function answer(route: Route, batch: () => number): Promise<void> {
 
 async function taskMs(cdp: { send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  if (process.env.BENCH_DEBUG) console.log(metrics.filter((m) => /Duration/.test(m.name)).map((m) => m.name + '=' + (m.value * 1000).toFixed(1)).join(' '))
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 
@@ -49,27 +48,25 @@ const rows = (page: Page) => page.locator(`${LIST} .news-list`).evaluate((el) =>
 
 /**
  * In one go inside the page: scroll a little up and then to the end (so that the page host sees
- * the end come into view), wait until `more` rows were added, then for two frames.
+ * the end come into view), wait until the reply's block of rows is in, then for two frames.
  */
-async function nextPage(page: Page, more: number): Promise<void> {
+async function nextPage(page: Page): Promise<void> {
   await page.locator(LIST).evaluate(
-    (layer, more) =>
+    (layer) =>
       new Promise<void>((done, fail) => {
+        // (no named inner functions: the script runner would wrap them in a helper the page lacks)
         const box = layer.querySelector('.host-scroll') as HTMLElement
         const list = layer.querySelector('.news-list') as HTMLElement
-        const target = list.childElementCount + more
-        const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
         const timer = setTimeout(() => fail(new Error('no page of older items came')), 10_000)
-        new MutationObserver((_, observer) => {
-          if (list.childElementCount < target) return
+        new MutationObserver((records, observer) => {
+          if (!records.some((r) => [...r.addedNodes].some((n) => (n as Element).classList?.contains('item-block')))) return
           observer.disconnect()
           clearTimeout(timer)
-          frames()
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
         }).observe(list, { childList: true })
         box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight - 400)
         requestAnimationFrame(() => (box.scrollTop = box.scrollHeight))
       }),
-    more,
   )
 }
 
@@ -95,15 +92,18 @@ async function oneRun(ctx: BenchContext): Promise<{ first: number[]; long: numbe
   await cdp.send('Performance.enable')
   const measure = async () => {
     const before = await taskMs(cdp)
-    await nextPage(page, 10)
+    await nextPage(page)
     return (await taskMs(cdp)) - before
   }
 
-  // Pages 2 to 4: the list holds 10, 20 and 30 items.
+  // One page unmeasured (it brings the footer in), then pages on a list holding 20 to 40 items.
+  await nextPage(page)
   const first = [await measure(), await measure(), await measure()]
   // Grow the list to 1,000 items in large replies, then measure the same 10-item pages.
-  batch = 97
-  while ((await rows(page)) < 1000) await nextPage(page, Math.min(97, 1000 - (await rows(page))))
+  while ((await rows(page)) < 1000) {
+    batch = Math.min(97, 1000 - (await rows(page)))
+    await nextPage(page)
+  }
   batch = 10
   const long = [await measure(), await measure(), await measure()]
   await context.close()

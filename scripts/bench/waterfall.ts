@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { createServer } from '../../server/app.ts'
 import { launchChromium } from '../../tests/e2e/support/browser.ts'
 import { PHONE } from './context.ts'
+import { watchMark } from './figures/firstRender.ts'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const api = await createServer({ dbFile: ':memory:', distDir: dist, uploadDir: join(mkdtempSync(join(tmpdir(), 'tessaly-wf-')), 'up') })
@@ -16,8 +17,13 @@ const browser = await launchChromium()
 for (let run = 0; run < 3; run++) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  await page.goto(url)
-  await page.waitForFunction(() => 'appReady' in document.documentElement.dataset, null, { timeout: 30_000 })
+  const rendered = await watchMark(context, page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(url, { waitUntil: 'commit' })
+  await rendered()
+  const { metrics } = (await cdp.send('Performance.getMetrics' as never)) as { metrics: { name: string; value: number }[] }
+  const busy = metrics.filter((m) => /Duration$/.test(m.name)).map((m) => `${m.name.replace('Duration', '')} ${(m.value * 1000).toFixed(0)}`)
   const rows = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const out = [`document ${nav.requestStart.toFixed(0)}→${nav.responseEnd.toFixed(0)} dcl ${nav.domContentLoadedEventEnd.toFixed(0)}`]
@@ -26,7 +32,7 @@ for (let run = 0; run < 3; run++) {
     for (const e of [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')]) out.push(`${e.startTime.toFixed(0).padStart(5)}  mark ${e.name}`)
     return out
   })
-  if (run === 2) console.log(rows.join('\n'))
+  if (run === 2) console.log(rows.join('\n') + '\nmain thread (ms): ' + busy.join(', '))
   await context.close()
 }
 await browser.close()

@@ -9,5 +9,7 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
     reply.header('Cache-Control', 'no-store')
     return { DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin }
   })
-  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', wildcard: true })
+  // The build writes .br/.gz siblings of its text files; without them the plain file is sent.
+  // (index as a list: the compressed lookup of "/" finds no index given as a string)
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true })
 }

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+// The first page of the page table opens lazily, so the browser would only learn of its chunk
+// after the entry has run. Hinting it (and what it imports) in index.html lets it load alongside
+// the entry. Styles are only preloaded: the page host adds the <link rel="stylesheet"> itself
+// when the page opens, so which stylesheets belong to the shell is unchanged.
+
+/** The first route of the web-view page table, read from the configuration's source. */
+export function firstRoute(configSource: string): string {
+  const found = /const webPages = \[\s*'([^']+)'/.exec(configSource)
+  if (!found) throw new Error('firstPagePreload: no first page in the page table')
+  return found[1]
+}
+
+export function firstPagePreload(configFile: string): Plugin {
+  let base = './'
+  return {
+    name: 'tessaly-first-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const bundle = ctx.bundle as OutputBundle
+        const file = `/src/${firstRoute(readFileSync(configFile, 'utf8'))}.vue`
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(file))
+        if (!page) throw new Error(`firstPagePreload: no chunk for ${file}`)
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (name: string) => {
+          if (entries.has(name) || scripts.includes(name)) return
+          const chunk = bundle[name] as OutputChunk | undefined
+          if (!chunk || chunk.type !== 'chunk') return
+          scripts.push(name)
+          for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        visit(page.fileName)
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...scripts.map((s) => link({ rel: 'modulepreload', crossorigin: true, href: base + s })),
+          ...[...styles].map((s) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + s })),
+        ]
+      },
+    },
+  }
+}
