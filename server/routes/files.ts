@@ -74,16 +74,19 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const file = resolveStored(stores, q.p)
     if (!file) throw new Refusal('404', '图片不存在', 404)
     const width = Math.min(optInt(q, 'w', 1, 100_000) ?? 1000, settings.clipMaxWidth)
-    const key = `${file}|${width}`
+    // WebP where the browser takes it: a fraction of the bytes of PNG for the same picture
+    const webp = String(req.headers.accept ?? '').includes('image/webp')
+    const key = `${file}|${width}|${webp ? 'webp' : ''}`
     let hit = cache.get(key)
     if (!hit) {
       const kind = (file.split('.').pop() === 'jpeg' ? 'jpg' : file.split('.').pop()) as PictureKind
+      const out: PictureKind = webp ? 'webp' : kind
       let img = sharp(file, { limitInputPixels: INPUT_PIXELS }).rotate().resize({ width, withoutEnlargement: true })
-      img = kind === 'jpg' ? img.jpeg({ quality: 82 }) : kind === 'webp' ? img.webp({ quality: 82 }) : img.png()
-      hit = { body: await img.toBuffer(), type: TYPES[kind] }
+      img = out === 'jpg' ? img.jpeg({ quality: 82 }) : out === 'webp' ? img.webp({ quality: 80 }) : img.png()
+      hit = { body: await img.toBuffer(), type: TYPES[out] }
       cache.set(key, hit)
     }
-    return reply.type(hit.type).header('Cache-Control', 'public, max-age=86400').send(hit.body)
+    return reply.type(hit.type).header('Cache-Control', 'public, max-age=86400').header('Vary', 'Accept').send(hit.body)
   })
 
   // Seed media (audio, video, pictures in article bodies) at their own addresses.

@@ -11,5 +11,22 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
   })
   // The build writes .br/.gz siblings of its text files; without them the plain file is sent.
   // (index as a list: the compressed lookup of "/" finds no index given as a string)
-  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true })
+  if (distDir)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      // hashed build files never change; the pictures and the font rarely; the page itself always asks again
+      setHeaders(reply, path) {
+        const cache = /[\\/]assets[\\/]/.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : /[\\/]static[\\/]/.test(path)
+            ? 'public, max-age=604800'
+            : 'no-cache'
+        reply.header('Cache-Control', cache)
+      },
+    })
 }

@@ -26,7 +26,7 @@ async function fill(page: MountedPage, account: string, password: string) {
 }
 
 const tapLogin = (page: MountedPage) => page.wrapper.find('.btnBox').trigger('click')
-const spinning = (page: MountedPage) => page.wrapper.find('.loginBtn').classes().includes('van-button--loading')
+const spinning = (page: MountedPage) => page.wrapper.find('.loginBtn .loginSpinner').exists()
 
 describe('login page', () => {
   beforeEach(() => {

@@ -65,6 +65,16 @@ describe('image clip', () => {
     expect((await clip(stored, 640)).rawPayload.equals(up.rawPayload)).toBe(true)
   })
 
+  it('answers WebP to a browser that takes it, keeping the width', async () => {
+    const res = await s.app.inject({ url: '/outerinterface/img?h=1000&q=1&p=demo/news/n01.jpg&w=260', headers: { accept: 'image/avif,image/webp,*/*' } })
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.headers.vary).toBe('Accept')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width]).toEqual(['webp', 260])
+    // the same address without WebP in Accept still gives the stored kind
+    expect((await clip('demo/news/n01.jpg', 260)).headers['content-type']).toBe('image/jpeg')
+  })
+
   it.each([
     ['a parent step', '../package.json'],
     ['a parent step inside a store', 'demo/../../../package.json'],
