@@ -62,7 +62,10 @@ async function main() {
     runs: Number(process.env.BENCH_RUNS ?? 7),
   }
   try {
-    for (const figure of figures) for (const row of await figure.measure(ctx)) console.log(format(row))
+    // BENCH_ONLY="first render,first page size" runs only the figures named
+    const only = process.env.BENCH_ONLY?.split(',')
+    const chosen = only ? figures.filter((f) => only.includes(f.name)) : figures
+    for (const figure of chosen) for (const row of await figure.measure(ctx)) console.log(format(row))
   } finally {
     await browser.close()
     await api.close()

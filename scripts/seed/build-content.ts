@@ -246,6 +246,9 @@ const PEOPLE = [
   ['陈晓梅', '青溪街道梧桐社区党委'],
   ['林志远', 'Orvale区机关第一党支部'],
 ]
+// The head pictures carry a surname (scripts/seed/make-media.ts): each person gets their own.
+const HEAD_SURNAMES = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
+const headOf = (userName: string) => `demo/head/h${pad(HEAD_SURNAMES.indexOf(userName[0]) + 1)}.png`
 const REMARKS = [
   '学习了，很受启发，要把学到的用到工作中去。',
   '为基层党组织的务实作风点赞！',
@@ -289,7 +292,7 @@ const POST_PICS = [0, 1, 3, 0, 2, 9, 1, 4, 0, 6, 1, 5, 0, 2, 3, 1, 0, 8, 2, 1]
 const dynamics: SeedContent['dynamics'] = POST_PICS.map((n, i) => {
   const [userName, orgName] = pick(PEOPLE, i)
   return {
-    headImg: i % 4 === 3 ? '' : `demo/head/h${pad((i % 8) + 1)}.png`,
+    headImg: i % 4 === 3 ? '' : headOf(userName),
     userName,
     orgName,
     content: pick(POSTS, i),
@@ -382,7 +385,7 @@ for (let source = 1; source <= 3; source++) {
       userName,
       userContact: `139${pad(source)}${String(1000 + i * 37).slice(-4)}${pad(i)}`.slice(0, 11),
       orgName,
-      headImg: i % 3 === 2 ? '' : `demo/head/h${pad(((i + source) % 8) + 1)}.png`,
+      headImg: i % 3 === 2 ? '' : headOf(userName),
       age,
       reply: replied ? { orgName: pick(['Orvale区住建局', '青溪街道办事处', 'Orvale区城管局', '梧桐社区居委会'], i), content: pick(REPLIES, i + source), age: age - 120 } : undefined,
     })
@@ -403,7 +406,7 @@ for (let i = 0; i < 14; i++) {
     userName,
     userContact: `137${String(20000000 + i * 7331).slice(-8)}`,
     orgName,
-    headImg: `demo/head/h${pad((i % 8) + 1)}.png`,
+    headImg: headOf(userName),
     age,
     reply: i % 3 !== 2 ? { orgName: 'Orvale区法律援助中心', content: pick(LEGAL_REPLY, i), age: age - 200 } : undefined,
   })

@@ -26,6 +26,12 @@ export function figure(value: unknown): string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : ''
 }
 
+/** A counter button's accessible name: its meaning, then the figure it shows. */
+export function countedName(label: string, value: unknown): string {
+  const shown = figure(value)
+  return shown === '' ? label : `${label} ${shown}`
+}
+
 function toast(title: string) {
   platform.feedback.toast({ title, icon: 'none', duration: TOAST_MS })
 }
