@@ -36,6 +36,7 @@ function render(svg: string, width: number): Buffer {
 }
 
 /** A district scene: sky, sun, hills, a row of buildings and a banner with a caption. */
+/** A townscape; `caption` in a band along the bottom, or no band when it is empty. */
 function scene(w: number, h: number, seed: number, caption: string): string {
   const rand = rng(seed * 7919 + 13)
   const [deep, mid, light] = PALETTES[seed % PALETTES.length]
@@ -61,8 +62,11 @@ function scene(w: number, h: number, seed: number, caption: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${deep}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#sky)"/>${sun}${hills.join('')}${houses}
-  <rect x="0" y="${h * 0.82}" width="${w}" height="${h * 0.18}" fill="${deep}"/>
-  <text x="${w / 2}" y="${h * 0.82 + h * 0.18 / 2 + fs * 0.35}" font-size="${fs}" fill="#fff" text-anchor="middle">${caption}</text>
+  <rect x="0" y="${h * 0.82}" width="${w}" height="${h * 0.18}" fill="${deep}"/>${
+    caption
+      ? `\n  <text x="${w / 2}" y="${h * 0.82 + (h * 0.18) / 2 + fs * 0.35}" font-size="${fs}" fill="#fff" text-anchor="middle">${caption}</text>`
+      : ''
+  }
 </svg>`
 }
 
@@ -80,9 +84,10 @@ const NEWS_CAPTIONS = ['Orvale 党建', '基层组织', '主题党日', '理论�
 
 async function pictures() {
   for (const d of ['news', 'focus', 'topic', 'head', 'post', 'letter', 'media']) mkdirSync(join(OUT, d), { recursive: true })
+  // carousel pictures carry no caption: the carousel's own title band lies over their bottom edge
+  for (let i = 1; i <= 6; i++) await jpg(scene(840, 448, i + 30, ''), 840, `focus/f${String(i).padStart(2, '0')}.jpg`)
+  if (only === 'focus') return
   for (let i = 1; i <= 24; i++) await jpg(scene(640, 400, i, NEWS_CAPTIONS[i % NEWS_CAPTIONS.length]), 640, `news/n${String(i).padStart(2, '0')}.jpg`)
-  const focus = ['奋进新时代 建功Orvale', '红色引擎 基层先锋', '学思践悟 砥砺前行', '志愿有我 温暖同行', '党建引领 幸福社区', '不忘初心 牢记使命']
-  for (let i = 1; i <= focus.length; i++) await jpg(scene(840, 448, i + 30, focus[i - 1]), 840, `focus/f${String(i).padStart(2, '0')}.jpg`)
   const topics = ['学习贯彻专题', '党史学习教育', '基层治理创新', '清廉Orvale建设', '乡村振兴在行动']
   for (let i = 1; i <= topics.length; i++) await jpg(scene(750, 350, i + 50, topics[i - 1]), 750, `topic/t${String(i).padStart(2, '0')}.jpg`)
   const surnames = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
@@ -158,7 +163,10 @@ function videos() {
   }
 }
 
+// `make-media.ts focus` redraws only the carousel pictures
+const only = process.argv[2]
 await pictures()
+if (only === 'focus') process.exit(0)
 for (let i = 1; i <= 3; i++) writeFileSync(join(OUT, `media/a${String(i).padStart(2, '0')}.wav`), melody(i * 31, 10))
 videos()
 console.log('demo media written to', OUT)
