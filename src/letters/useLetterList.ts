@@ -1,8 +1,8 @@
 // The letter lists: three source tabs (or one legal-aid feed) paged by one letter id through
 // plain GETs, first filled by one signed call, with the enums stored for the letter form.
-import { reactive, ref, onUnmounted } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo as hostNavigateTo, onUnload, setNavigationBarTitle, usePage } from '@/platform/host'
+import { navigateTo as hostNavigateTo, setNavigationBarTitle, usePage, usePageLife } from '@/platform/host'
 import { createUtil, isRecord } from '@/util'
 import type { AdvisoryRecord, EnumOption, TabFeed } from '@/types'
 import { ADVISORY_ENUM, ADVISORY_ID, PAGE_PARAM_DATA, letterId, parsePageParam, type AdvisoryDetailParam } from './records'
@@ -71,15 +71,7 @@ export function useLetterList(options: LetterListOptions = {}) {
   /** The record was read: the page is starting or ready. */
   const opened = ref(false)
 
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
-  function leave() {
-    gone = true
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  onUnload(leave)
-  onUnmounted(leave)
+  const life = usePageLife()
 
   function loadingAdvisoryEnum() {
     util.request({
@@ -102,7 +94,7 @@ export function useLetterList(options: LetterListOptions = {}) {
       err: done,
       success(res) {
         done()
-        if (gone || !isRecord(res.data)) return
+        if (life.gone || !isRecord(res.data)) return
         const bySource = res.data
         tabBars.forEach((tab, i) => {
           const list = bySource[tab.type ?? '']
@@ -130,7 +122,7 @@ export function useLetterList(options: LetterListOptions = {}) {
     platform.http.get(util.con.DOMAIN + path, pagedFields(flag, i, letterId(edge?.id))).then(
       (reply) => {
         done()
-        if (gone) return
+        if (life.gone) return
         const body = reply.body
         const list = isRecord(body) && Array.isArray(body.data) ? body.data : null
         if (flag === 'down') {
@@ -144,7 +136,7 @@ export function useLetterList(options: LetterListOptions = {}) {
       },
       () => {
         done()
-        if (gone) return
+        if (life.gone) return
         if (flag === 'down') refreshing.value = false
         else feed.loading = false
       },
@@ -189,7 +181,7 @@ export function useLetterList(options: LetterListOptions = {}) {
     const param: AdvisoryDetailParam = { id, platform: platformName.value, title: DETAIL_TITLE }
     platform.storage.set(ADVISORY_ID, JSON.stringify(param)).then(
       () => {
-        if (!gone) util.navigateTo({ url: './letterDetail' })
+        if (!life.gone) util.navigateTo({ url: './letterDetail' })
       },
       () => undefined,
     )
@@ -209,13 +201,10 @@ export function useLetterList(options: LetterListOptions = {}) {
   platform.storage.get(PAGE_PARAM_DATA).then(
     (text) => {
       const param = parsePageParam(text)
-      if (!param || gone) return
+      if (!param || life.gone) return
       opened.value = true
       platformName.value = param.platform
-      timer = setTimeout(() => {
-        timer = null
-        start()
-      }, START_DELAY)
+      life.later(start, START_DELAY)
       // The read ends outside setup: name this page, not whichever is on top by then.
       if (page) page.title.value = param.title
       else setNavigationBarTitle(param.title)

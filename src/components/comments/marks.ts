@@ -1,7 +1,7 @@
 // Counts, likes and favourites of one item: shared by the comment bar and the audio page.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onUnload } from '@/platform/host'
+import { usePageLife } from '@/platform/host'
 import { isRecord, type Util } from '@/util'
 import type { ApiReply } from '@/types'
 import type { CommentCounts } from './types'
@@ -39,10 +39,7 @@ function toast(title: string) {
 /** `contentId` is read at each call, so a host may change the item it shows. */
 export function useMarks(util: Util, contentId: () => string | number | undefined) {
   const counts = ref<CommentCounts>({})
-  let gone = false
-  onUnload(() => {
-    gone = true
-  })
+  const life = usePageLife()
 
   const post = (path: string, success: (reply: ApiReply) => void) => {
     const id = contentId()
@@ -51,7 +48,7 @@ export function useMarks(util: Util, contentId: () => string | number | undefine
       data: { contentId: id },
       success: (reply) => {
         // a reply for an item the host no longer shows changes nothing
-        if (!gone && contentId() === id) success(reply)
+        if (!life.gone && contentId() === id) success(reply)
       },
     })
   }

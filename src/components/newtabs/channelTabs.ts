@@ -1,9 +1,9 @@
 // The tabbed channel list's state and methods: one TabFeed per channel of the record under
 // PAGE_PARAM_DATA, each paged by id through plain unsigned GETs. The three-meetings list is
 // the same page without its own title and without an image-clip base.
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onUnload, usePage } from '@/platform/host'
+import { usePage, usePageLife } from '@/platform/host'
 import type { PullingEvent } from '@/platform/native/list'
 import { openNewsDetail } from '@/routing'
 import { createUtil, isRecord, parseJson } from '@/util'
@@ -103,23 +103,16 @@ export function useChannelTabs(options: ChannelTabsOptions) {
   /** Per tab: a request for newer items is out while the tab is still empty. */
   const firstLoading = ref<number[]>([])
 
-  let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const leave = () => {
-    gone = true
-    clearTimeout(timer)
-  }
-  onUnload(leave)
-  onUnmounted(leave)
+  const life = usePageLife()
 
   function start(record: ChannelRecord | undefined) {
-    if (gone || !record) return
+    if (life.gone || !record) return
     newsitems.value = initNewsItem(record.tabBars.length)
     firstLoading.value = record.tabBars.map(() => 0)
     tabBars.value = record.tabBars
     tabIndex.value = record.tabIndex
     platformName.value = record.platform
-    timer = setTimeout(() => {
+    life.later(() => {
       inits.value = true
       loadNewsData('down', tabIndex.value)
     }, START_DELAY)
@@ -150,7 +143,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     if (first) firstLoading.value[i]++
 
     const settle = (body: unknown) => {
-      if (gone) return
+      if (life.gone) return
       if (first) firstLoading.value[i]--
       const list = isRecord(body) && Array.isArray(body.data) ? body.data : null
       if (flag === 'down') {

@@ -13,11 +13,13 @@ export {
   onNavigationBarButtonTap,
   usePageOptions,
   usePage,
+  usePageLife,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './lifecycle'
 export { PAGE_CONTEXT_KEY, createPageContext } from './context'
+export type { PageLife } from './lifecycle'
 export type { PageContext, PageEvent, PageOptions, BackPressOptions, NavigationBarButtonTap } from './context'
 export { buildUrl, parseQuery, resolveUrl, safeDecode } from './route'
 export type { Query } from './route'

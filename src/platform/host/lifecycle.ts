@@ -38,6 +38,46 @@ export const onBackPress = (fn: (options: BackPressOptions) => boolean | void) =
 export const onNavigationBarButtonTap = (fn: (tap: NavigationBarButtonTap) => unknown) =>
   attach('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
 
+export interface PageLife {
+  readonly gone: boolean
+  later(fn: () => void, ms: number): void
+  cancel(): void
+}
+
+/**
+ * For work that outlives a handler (replies, delays): `gone` turns true when the page unloads or
+ * this component unmounts, and then every pending `later` is cancelled and new ones are refused.
+ * Read `gone` on the returned object each time; a destructured copy would not change.
+ */
+export function usePageLife(): PageLife {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let gone = false
+  const cancel = () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+  const leave = () => {
+    gone = true
+    cancel()
+  }
+  attach('usePageLife', 'unload', leave)
+  onUnmounted(leave)
+  return {
+    get gone() {
+      return gone
+    },
+    later(fn, ms) {
+      if (gone) return
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    },
+    cancel,
+  }
+}
+
 /** The page's own settings: pull-down refresh and a navigation bar button. Call in the page's setup. */
 export function usePageOptions(options: PageOptions): void {
   const ctx = pageOf('usePageOptions')

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import {
   onBackPress,
   onHide,
@@ -14,6 +14,7 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePageOptions,
+  usePageLife,
   navigateTo,
   navigateBack,
 } from '@/platform/host'
@@ -140,6 +141,71 @@ describe('lifecycle composables', () => {
     navigateBack(99)
     expect(testPlatform().navigations).toEqual(['../member/qrcode'])
     expect(testPlatform().backs).toEqual([99])
+  })
+})
+
+describe('usePageLife', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  type Life = ReturnType<typeof usePageLife>
+  /** A page holding a child while `shown` is true; each hands out its life. */
+  async function lives(shown: Ref<boolean>) {
+    const held: { page?: Life; child?: Life } = {}
+    const Child = defineComponent({ setup: () => ((held.child = usePageLife()), () => h('i')) })
+    const Page = defineComponent({
+      setup() {
+        held.page = usePageLife()
+        return () => h('div', shown.value ? [h(Child)] : [])
+      },
+    })
+    const page = await mountPage('pages/news/newsList', {}, { component: Page })
+    return { page, pageLife: held.page!, child: held.child! }
+  }
+
+  it('runs a timer made with later once, and none pending at unload', async () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    const { page, pageLife: life } = await lives(ref(false))
+    life.later(() => void log.push('first'), 100)
+    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(1000)
+    expect(log).toEqual(['first'])
+    life.later(() => void log.push('pending'), 100)
+    expect(life.gone).toBe(false)
+    // the unload event alone, before the page is unmounted
+    page.ctx.emit('unload')
+    expect(life.gone).toBe(true)
+    life.later(() => void log.push('after'), 0)
+    vi.advanceTimersByTime(1000)
+    expect(log).toEqual(['first'])
+    await page.unload()
+  })
+
+  it('cancel drops the pending timers only', async () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    const { pageLife: life } = await lives(ref(false))
+    life.later(() => void log.push('a'), 100)
+    life.cancel()
+    life.later(() => void log.push('b'), 100)
+    vi.advanceTimersByTime(100)
+    expect(log).toEqual(['b'])
+    expect(life.gone).toBe(false)
+  })
+
+  it('a component unmounted before its page unloads cancels its own timers', async () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    const shown = ref(true)
+    const { page, pageLife, child } = await lives(shown)
+    child.later(() => void log.push('child'), 100)
+    pageLife.later(() => void log.push('page'), 100)
+    shown.value = false
+    await page.settle()
+    expect(child.gone).toBe(true)
+    expect(pageLife.gone).toBe(false)
+    vi.advanceTimersByTime(100)
+    expect(log).toEqual(['page'])
   })
 })
 
