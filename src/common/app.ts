@@ -42,7 +42,12 @@ export function launch(util: Util): void {
   // A record without a session id would be stored as signed in with no id: treat it as damaged.
   if (!isRecord(parsed) || (typeof parsed.sessionId !== 'string' && typeof parsed.sessionId !== 'number')) return
   const session = { ...parsed } as UserSession
-  if (!('secret' in parsed)) session.secret = platform.secrets.get() as string
+  if (!('secret' in parsed)) {
+    const secret = platform.secrets.get()
+    // Without its secret every call would be refused as badly signed: start signed out instead.
+    if (secret === null) return
+    session.secret = secret
+  }
   store.setUserSessionAction(session)
 }
 

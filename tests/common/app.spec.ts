@@ -75,6 +75,17 @@ describe('launch', () => {
     expect(tp.secret).toBe('sekrit')
   })
 
+  it('a stored session whose secret the protected store no longer holds starts signed out, storage unchanged', () => {
+    const entries = { app_session_id: 'S-1', user_session: JSON.stringify(stored) }
+    const tp = storage(entries)
+    tp.secret = null
+    const util = createUtil()
+    launch(util)
+    expect(util.store.app_session_id).toBeNull()
+    expect(util.store.app_secret).toBeNull()
+    expect(Object.fromEntries(tp.storage)).toEqual(entries)
+  })
+
   it('user_session holding the text "null" removes both keys', () => {
     const tp = storage({ app_session_id: 'S-1', user_session: 'null', user_login_mobile: '110' })
     tp.secret = 'sekrit'
