@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { firstPagePreload } from './scripts/build/firstPagePreload.ts'
+import { inlineEntryCss } from './scripts/build/inlineEntryCss.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { rpxPlugin } from './scripts/build/rpx.ts'
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     firstPagePreload(fileURLToPath(new URL('./src/app.config.ts', import.meta.url))),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: {

@@ -1,5 +1,5 @@
 // Gzipped size of the JS and CSS that load before the first page has rendered
-// (fonts and pictures excluded), as Chromium fetched them.
+// (fonts and pictures excluded), as Chromium fetched them, with the styles inside index.html.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -18,6 +18,10 @@ async function firstPageBytes(ctx: BenchContext, subject: Subject): Promise<numb
   await context.close()
   let total = 0
   for (const path of files) total += gzipSync(readFileSync(join(subject.dist, decodeURIComponent(path)))).length
+  // styles written into the page itself count too
+  const html = readFileSync(join(subject.dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  if (inline) total += gzipSync(inline).length
   return total
 }
 
