@@ -49,13 +49,15 @@ export function usePictureUpload() {
   let alive = true
   onUnload(() => {
     alive = false
+    platform.media.releaseImages(pictures.value)
   })
 
-  /** Appends the first 9 − n of what the picker returned. */
+  /** Appends the first 9 − n of what the picker returned; the rest is let go. */
   function append(picked: PickedImage[]): void {
-    if (!alive) return
-    const room = MAX_PICTURES - pictures.value.length
-    if (room <= 0 || !Array.isArray(picked) || picked.length === 0) return
+    if (!Array.isArray(picked) || picked.length === 0) return
+    const room = alive ? Math.max(0, MAX_PICTURES - pictures.value.length) : 0
+    if (picked.length > room) platform.media.releaseImages(picked.slice(room))
+    if (room === 0) return
     pictures.value = util.concatArr([...pictures.value], picked.slice(0, room))
   }
 

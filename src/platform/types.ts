@@ -96,6 +96,8 @@ export interface VideoController {
 export interface MediaService {
   /** Album: up to `count`; camera: one. Compressed. Resolves [] when cancelled. */
   pickImages(options: { count: number; source: 'album' | 'camera' }): Promise<PickedImage[]>
+  /** Frees what the picker holds for these pictures; their addresses stop working. */
+  releaseImages(images: PickedImage[]): void
   /** Full-screen preview of a list of pictures, starting at `current` (an address of the list). */
   previewImages(urls: string[], current: string): void
   /** Camera-only code scan. Resolves with the text, or null when cancelled or unavailable. */

@@ -48,6 +48,7 @@ export function createTestPlatform() {
   const sheets: { items: string[]; choose(i: number | null): Promise<void> }[] = []
   const picks: { count: number; source: 'album' | 'camera'; give(images: PickedImage[]): Promise<void> }[] = []
   const previews: { urls: string[]; current: string }[] = []
+  const released: string[] = []
   const navigations: string[] = []
   const backs: number[] = []
   const video: { id: string; action: 'play' | 'pause' }[] = []
@@ -153,6 +154,7 @@ export function createTestPlatform() {
         })
         return d.promise
       },
+      releaseImages: (images) => void released.push(...images.map((i) => i.path)),
       previewImages: (urls, current) => void previews.push({ urls: [...urls], current }),
       scanCode: async () => scanResult,
       qrCodeImage: async (text, size) => `data:image/png;qr=${encodeURIComponent(text)};size=${size}`,
@@ -188,6 +190,8 @@ export function createTestPlatform() {
     sheets,
     picks,
     previews,
+    /** Paths of the picked pictures the app released. */
+    released,
     navigations,
     backs,
     video,

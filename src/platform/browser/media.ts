@@ -108,6 +108,9 @@ export function createBrowserMedia(feedback: FeedbackService): MediaService {
       }
       return images
     },
+    releaseImages(images) {
+      for (const image of images) if (image.path.startsWith('blob:')) URL.revokeObjectURL(image.path)
+    },
     previewImages(urls, current) {
       const start = Math.max(0, urls.indexOf(current))
       // loaded on first use: the first page does not need it

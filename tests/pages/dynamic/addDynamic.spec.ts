@@ -104,6 +104,15 @@ describe('publish page', () => {
     expect(page.wrapper.find('.addTile').exists()).toBe(false)
   })
 
+  it('lets go of the pictures it cannot hold, and of all it holds once left', async () => {
+    const page = await openPage()
+    const first = await addPictures(page.wrapper, 8)
+    const more = await addPictures(page.wrapper, 5)
+    expect(testPlatform().released).toEqual(more.slice(1).map((p) => p.path))
+    await page.unload()
+    expect(testPlatform().released).toEqual([...more.slice(1), ...first, more[0]].map((p) => p.path))
+  })
+
   it.each([
     ['no choice', [] as [string, string, number][], '全部公开', '1'],
     ['"支部范围公开"', [['.row:nth-child(1)', '.openTypeSelector', 1]] as [string, string, number][], '支部范围公开', '2'],
