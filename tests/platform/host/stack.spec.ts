@@ -57,6 +57,21 @@ describe('page stack', () => {
     t.unmount()
   })
 
+  it('gives the top page hide when the app goes to the background and show when it returns', async () => {
+    const t = await createTestHost({ stubPages: true })
+    await t.navigateTo('/pages/news/newsList')
+    t.log.length = 0
+    let state: DocumentVisibilityState = 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(t.log).toEqual(['pages/news/newsList:hide', 'pages/news/newsList:show'])
+    // back to the document's own answer
+    delete (document as unknown as Record<string, unknown>).visibilityState
+    t.unmount()
+  })
+
   it('navigateBack(99) returns to the bottom page and unloads every page above it', async () => {
     const t = await createTestHost({ stubPages: true })
     for (const url of ['/pages/news/newsList', '/pages/news/newsDetail', '/pages/login']) await t.navigateTo(url)
