@@ -1,6 +1,7 @@
 // The browser's back button drives the page stack: each push adds a history entry; going
 // back asks the top page's back-press hook and pops it, or restores the entry when the page
-// keeps itself. A reload starts afresh: the stack is not rebuilt from history.
+// keeps itself. A reload starts afresh: the stack is not rebuilt from history, and the entries
+// left from before it are stepped over.
 import type { PageStack } from './stack'
 
 interface Entry {
@@ -28,6 +29,12 @@ export function connectHistory(stack: PageStack, win: Window = window): HistoryL
     }
     const depth = stack.state.pushed.length
     const state = event.state as Entry | null
+    if (state?.tessaly !== session && depth === 0) {
+      // An entry left from before a reload, at the bottom page: keep going back, out of the app,
+      // as the back key leaves a phone app from its first page.
+      win.history.go(-1)
+      return
+    }
     if (state?.tessaly === session && state.depth > depth) {
       // Forward into a page that is gone: step back again.
       ignore++

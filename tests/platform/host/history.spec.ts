@@ -5,9 +5,9 @@ import { connectHistory } from '@/platform/host/history'
 import { createTestHost } from '../../support/host'
 
 /** A history that behaves like the browser's: entries, an index, popstate after go(). */
-function fakeWindow() {
-  const entries: unknown[] = [null]
-  let index = 0
+function fakeWindow(earlier: unknown[] = []) {
+  const entries: unknown[] = [...earlier, null]
+  let index = earlier.length
   const listeners: ((e: PopStateEvent) => void)[] = []
   const fire = () => listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent))
   const win = {
@@ -19,7 +19,10 @@ function fakeWindow() {
         index++
       },
       go: (n: number) => {
-        index = Math.max(0, Math.min(entries.length - 1, index + n))
+        const next = Math.max(0, Math.min(entries.length - 1, index + n))
+        // as in a browser, a step past either end goes nowhere and fires nothing
+        if (next === index) return
+        index = next
         queueMicrotask(fire)
       },
     },
@@ -90,6 +93,24 @@ describe('browser back button', () => {
     const browser = fakeWindow()
     connectHistory(t.stack, browser.win)
     await browser.back()
+    expect(t.routes()).toEqual(['pages/index/index'])
+    t.unmount()
+  })
+
+  it('steps over the entries left from before a reload, instead of staying put at the bottom page', async () => {
+    const t = await createTestHost({ stubPages: true })
+    const browser = fakeWindow([null, { tessaly: 'old', depth: 0 }, { tessaly: 'old', depth: 1 }])
+    t.host.connectHistory(browser.win)
+    await t.navigateTo('/pages/news/newsList')
+    await browser.back()
+    await t.stack.idle()
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/index/index'])
+    expect(browser.index).toBe(3)
+
+    await browser.back()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(browser.index).toBe(0)
     expect(t.routes()).toEqual(['pages/index/index'])
     t.unmount()
   })
