@@ -11,8 +11,9 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'happy-dom',
-            include: ['tests/**/*.spec.ts'],
-            exclude: ['tests/server/**', 'tests/e2e/**', 'node_modules/**'],
+            dir: 'tests',
+            // the back-end and the browser walks are projects of their own
+            exclude: ['server/**', 'e2e/**', '**/node_modules/**'],
             setupFiles: ['tests/support/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
@@ -22,7 +23,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['tests/server/**/*.spec.ts'],
+            dir: 'tests/server',
           },
         },
         {
@@ -30,7 +31,7 @@ export default mergeConfig(
           test: {
             name: 'e2e',
             environment: 'node',
-            include: ['tests/e2e/**/*.spec.ts'],
+            dir: 'tests/e2e',
             globalSetup: ['tests/e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
