@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context.ts'
 import { openDb } from './db.ts'
 import { NOT_LOGGED_IN, Refusal } from './envelope.ts'
-import { Faults, type FaultSpec } from './faults.ts'
+import { Faults, type FaultRule } from './faults.ts'
 import { requestOrigin } from './context.ts'
 import { loadSeed } from './seedLoad.ts'
 import { Sessions, type Member } from './sessions.ts'
@@ -55,7 +55,7 @@ export interface ServerOptions {
   logStream?: { write: (line: string) => void }
   now?: () => number
   /** Faults active from the start (tests can also set them through `app.testing`). */
-  faults?: FaultSpec[]
+  faults?: FaultRule[]
   /** Serve the test-only API under /__test/ (faults, session expiry). */
   testApi?: boolean
   settings?: Partial<Settings>

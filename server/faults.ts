@@ -2,7 +2,7 @@
 // connection without a reply.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export interface FaultSpec {
+export interface FaultRule {
   /** The path as requested, without the query, e.g. "/wx/api/public/newsList". */
   path: string
   mode: 'fail' | 'delay' | 'drop'
@@ -13,13 +13,13 @@ export interface FaultSpec {
 }
 
 export class Faults {
-  private list: FaultSpec[] = []
+  private list: FaultRule[] = []
 
-  constructor(initial: FaultSpec[] = []) {
+  constructor(initial: FaultRule[] = []) {
     for (const f of initial) this.add(f)
   }
 
-  add(fault: FaultSpec): void {
+  add(fault: FaultRule): void {
     this.list.push({ ...fault })
   }
 
@@ -27,7 +27,7 @@ export class Faults {
     this.list = []
   }
 
-  active(): FaultSpec[] {
+  active(): FaultRule[] {
     return this.list.map((f) => ({ ...f }))
   }
 

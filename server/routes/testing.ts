@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
-import type { Faults, FaultSpec } from '../faults.ts'
+import type { Faults, FaultRule } from '../faults.ts'
 import { asBody, optInt, text } from '../fields.ts'
 
 export default function testingRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults) {
@@ -11,7 +11,7 @@ export default function testingRoutes(app: FastifyInstance, ctx: Ctx, faults: Fa
     const body = asBody(req.body)
     const mode = text(body, 'mode', 10)
     if (mode !== 'fail' && mode !== 'delay' && mode !== 'drop') throw new Refusal('400', 'mode: fail | delay | drop', 400)
-    const fault: FaultSpec = { path: text(body, 'path', 200), mode, ms: optInt(body, 'ms', 0, 120_000), times: optInt(body, 'times', 1, 10_000) }
+    const fault: FaultRule = { path: text(body, 'path', 200), mode, ms: optInt(body, 'ms', 0, 120_000), times: optInt(body, 'times', 1, 10_000) }
     faults.add(fault)
     return ok(faults.active())
   })
