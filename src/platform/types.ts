@@ -66,11 +66,15 @@ export interface ClockService {
 
 export interface ToastOptions {
   title: string
-  /** "none": text only; "default": the platform's default (success) icon. */
+  /**
+   * "none": text only; "default": the platform's default icon, which is the success tick for a
+   * text that reports a success ("…成功…") and a neutral mark for a prompt or a refusal.
+   */
   icon?: 'none' | 'default'
   duration?: number
 }
 
+/** Toasts and the loading indicator share one place on screen: each replaces the other. */
 export interface FeedbackService {
   toast(options: ToastOptions): void
   showLoading(title?: string): void
@@ -98,7 +102,7 @@ export interface MediaService {
   pickImages(options: { count: number; source: 'album' | 'camera' }): Promise<PickedImage[]>
   /** Frees what the picker holds for these pictures; their addresses stop working. */
   releaseImages(images: PickedImage[]): void
-  /** Full-screen preview of a list of pictures, starting at `current` (an address of the list). */
+  /** Full-screen preview of a list of pictures, starting at `current` (an address of the list); the back key closes it. */
   previewImages(urls: string[], current: string): void
   /** Camera-only code scan. Resolves with the text, or null when cancelled or unavailable. */
   scanCode(): Promise<string | null>

@@ -3,35 +3,51 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import { showDialog } from 'vant/es/dialog'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import type { ToastOptions } from '../types'
 
-allowMultipleToast(true)
-let loading: ToastWrapperInstance | null = null
-let toast: ToastWrapperInstance | null = null
+// One toast at a time, shared by the loading indicator and the toasts: each replaces the other
+// in place, so a loading toast and the success toast after it never show together.
+allowMultipleToast(false)
+let shown: 'toast' | 'loading' | null = null
+let timer: ReturnType<typeof setTimeout> | undefined
+const DEFAULT_DURATION = 1500
 
-export function showAppToast({ title, icon = 'default', duration = 1500 }: ToastOptions): void {
-  toast?.close()
-  toast = showToast({
-    message: title,
-    type: icon === 'none' ? 'text' : 'success',
-    duration,
-    forbidClick: false,
-    className: 'app-toast',
-  })
+/**
+ * How a toast is drawn. The platform's default icon is the success tick only for a text that
+ * reports a success; a prompt or a refusal with the default icon gets a neutral mark instead.
+ */
+export function toastLook(title: string, icon: ToastOptions['icon'] = 'default'): { type: 'text' | 'success'; icon?: string } {
+  if (icon === 'none') return { type: 'text' }
+  return /成功/.test(title) ? { type: 'success' } : { type: 'text', icon: 'warning-o' }
+}
+
+function close(): void {
+  clearTimeout(timer)
+  shown = null
+  closeToast()
+}
+
+export function showAppToast({ title, icon = 'default', duration = DEFAULT_DURATION }: ToastOptions): void {
+  clearTimeout(timer)
+  shown = 'toast'
+  // closed by our own timer: Vant's restarts only when the text changes, so a repeated text would close early
+  showToast({ message: title, ...toastLook(title, icon), duration: 0, forbidClick: false, className: 'app-toast' })
+  timer = setTimeout(close, duration > 0 ? duration : DEFAULT_DURATION)
 }
 
 export function showAppLoading(title?: string): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title ?? '', duration: 0, forbidClick: true, className: 'app-loading' })
+  clearTimeout(timer)
+  shown = 'loading'
+  showLoadingToast({ message: title ?? '', duration: 0, forbidClick: true, className: 'app-loading' })
 }
 
+/** Hides the loading indicator; a toast that has replaced it stays for its time. */
 export function hideAppLoading(): void {
-  loading?.close()
-  loading = null
+  if (shown === 'loading') close()
 }
 
 export async function showAlert(title: string | undefined, content: string): Promise<void> {
