@@ -2,11 +2,12 @@
 // does not wait for them.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
-import { showDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog } from 'vant/es/dialog'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import { openOverlay } from '../host/overlays'
 import type { ToastOptions } from '../types'
 
 // One toast at a time, shared by the loading indicator and the toasts: each replaces the other
@@ -50,8 +51,25 @@ export function hideAppLoading(): void {
   if (shown === 'loading') close()
 }
 
-export async function showAlert(title: string | undefined, content: string): Promise<void> {
-  await showDialog({ title: title ?? '提示', message: content, confirmButtonText: '确定', confirmButtonColor: '#D90000' })
+export function showAlert(title: string | undefined, content: string): Promise<void> {
+  return new Promise((resolve) => {
+    const release = openOverlay(() => {
+      closeDialog()
+      resolve()
+    })
+    const done = () => {
+      release()
+      resolve()
+    }
+    showDialog({
+      title: title ?? '提示',
+      message: content,
+      confirmButtonText: '确定',
+      confirmButtonColor: '#D90000',
+      // the back key is the overlay registry's
+      closeOnPopstate: false,
+    }).then(done, done)
+  })
 }
 
 export function showActionSheet(items: string[]): Promise<number | null> {
@@ -64,12 +82,14 @@ export function showActionSheet(items: string[]): Promise<number | null> {
       if (settled) return
       settled = true
       show.value = false
+      release()
       resolve(value)
       setTimeout(() => {
         app.unmount()
         host.remove()
       }, 400)
     }
+    const release = openOverlay(() => settle(null))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -81,6 +101,7 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name, index) => ({ name, callback: () => settle(index) })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onCancel: () => settle(null),
         }),
     })

@@ -1,3 +1,4 @@
+import { openOverlay } from '../host/overlays'
 import type { FeedbackService, MediaService, PickedImage } from '../types'
 
 const MAX_EDGE = 1600
@@ -75,10 +76,12 @@ async function scanWithCamera(feedback: FeedbackService): Promise<string | null>
     const finish = (value: string | null) => {
       if (!running) return
       running = false
+      release()
       stream.getTracks().forEach((t) => t.stop())
       layer.remove()
       resolve(value)
     }
+    const release = openOverlay(() => finish(null))
     cancel.addEventListener('click', () => finish(null))
     video.srcObject = stream
     void video.play()

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onBackPress } from '@/platform/host'
 import { connectHistory } from '@/platform/host/history'
+import { openOverlay, openOverlayCount } from '@/platform/host/overlays'
+import Selector from '@/platform/widgets/Selector.vue'
 import { createTestHost } from '../../support/host'
 
 /** A history that behaves like the browser's: entries, an index, popstate after go(). */
@@ -112,6 +114,119 @@ describe('browser back button', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(browser.index).toBe(0)
     expect(t.routes()).toEqual(['pages/index/index'])
+    t.unmount()
+  })
+})
+
+/** Lets the history link's queued steps and the fake browser's popstate run. */
+const idle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('browser back button with an overlay open', () => {
+  async function hostWithHistory(pages?: Record<string, ReturnType<typeof defineComponent>>) {
+    const t = await createTestHost({ stubPages: true, pages })
+    const browser = fakeWindow()
+    t.host.connectHistory(browser.win)
+    return { t, browser }
+  }
+
+  it('closes the overlay only; the next back pops the page', async () => {
+    const { t, browser } = await hostWithHistory()
+    await t.navigateTo('/pages/news/newsList')
+    let closed = 0
+    openOverlay(() => closed++)
+    await idle()
+    expect(browser.index).toBe(2)
+
+    await browser.back()
+    await t.settle()
+    expect(closed).toBe(1)
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/news/newsList'])
+    expect(browser.index).toBe(1)
+
+    await browser.back()
+    await t.stack.idle()
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/index/index'])
+    t.unmount()
+  })
+
+  it('closes an overlay over the first page instead of leaving the app', async () => {
+    const { t, browser } = await hostWithHistory()
+    let closed = 0
+    openOverlay(() => closed++)
+    await idle()
+    await browser.back()
+    expect(closed).toBe(1)
+    expect(browser.index).toBe(0)
+    expect(openOverlayCount()).toBe(0)
+    t.unmount()
+  })
+
+  it('closes the newest of two overlays first', async () => {
+    const { t, browser } = await hostWithHistory()
+    await t.navigateTo('/pages/news/newsList')
+    const closed: string[] = []
+    openOverlay(() => closed.push('sheet'))
+    openOverlay(() => closed.push('dialog'))
+    await idle()
+    await browser.back()
+    expect(closed).toEqual(['dialog'])
+    await browser.back()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/news/newsList'])
+    t.unmount()
+  })
+
+  it('takes the entry of an overlay closed in the app away, also when a page is pushed right after', async () => {
+    const { t, browser } = await hostWithHistory()
+    await t.navigateTo('/pages/news/newsList')
+    // a sheet whose choice opens a page: it closes, then the page is pushed
+    const release = openOverlay(() => undefined)
+    await idle()
+    release()
+    await t.navigateTo('/pages/news/newsDetail')
+    await idle()
+    expect(browser.index).toBe(2)
+    expect(browser.length).toBe(3)
+
+    await browser.back()
+    await t.stack.idle()
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/news/newsList'])
+    await browser.back()
+    await t.stack.idle()
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/index/index'])
+    t.unmount()
+  })
+
+  it('cancels a page\'s selector and keeps the page with what was typed', async () => {
+    const show = ref(false)
+    const Form = defineComponent({
+      setup: () => () =>
+        h('div', [
+          h('textarea', { class: 'draft' }),
+          h(Selector, {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            items: [{ label: '全部公开', value: 1 }],
+          }),
+        ]),
+    })
+    const { t, browser } = await hostWithHistory({ 'pages/dynamic/addDynamic': Form })
+    await t.navigateTo('/pages/dynamic/addDynamic')
+    const draft = t.wrapper.find('.draft')
+    await draft.setValue('半句话')
+    show.value = true
+    await t.settle()
+    await idle()
+
+    await browser.back()
+    await t.settle()
+    expect(show.value).toBe(false)
+    expect(t.top()).toBe('pages/dynamic/addDynamic')
+    expect((t.wrapper.find('.draft').element as HTMLTextAreaElement).value).toBe('半句话')
+    expect(browser.index).toBe(1)
     t.unmount()
   })
 })
