@@ -22,7 +22,8 @@
  * MountedPage
  *   wrapper                 the @vue/test-utils wrapper of the page
  *   ctx, util, systemInfo   the page context and what the page was given (util: undefined on native pages)
- *   show() hide() ready()   fire the event and settle                          (async)
+ *   show(change?) hide(change?) ready()   fire the event and settle; pass { background: true }
+ *                           for the app going to / returning from the background  (async)
  *   pullDown()              as a member's pull: indicator on, pull-down event   (async; throws when the
  *                           page did not enable pull-down refresh with usePageOptions)
  *   reachBottom()           the page's end came into view                       (async)
@@ -56,7 +57,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { globalStyle, pageEntry, pageLoader } from '@/app.config'
 import { SYSTEM_INFO_KEY, UTIL_KEY } from '@/common/inject'
 import { platform } from '@/platform'
-import { createPageContext, setTopPageSource, type PageContext, type PageEvent } from '@/platform/host/context'
+import { createPageContext, setTopPageSource, type PageContext, type PageEvent, type VisibilityChange } from '@/platform/host/context'
 import { configuredPage, createHost, installHost, type Host } from '@/platform/host/host'
 import {
   onBackPress,
@@ -165,8 +166,8 @@ export async function mountPage(route: string, query: Query = {}, options: Mount
     util,
     systemInfo,
     settle,
-    show: () => fire('show').then(() => undefined),
-    hide: () => fire('hide').then(() => undefined),
+    show: (change?: VisibilityChange) => fire('show', change).then(() => undefined),
+    hide: (change?: VisibilityChange) => fire('hide', change).then(() => undefined),
     ready: () => fire('ready').then(() => undefined),
     reachBottom: () => fire('reachBottom').then(() => undefined),
     async pullDown() {

@@ -19,6 +19,12 @@ export interface BackPressOptions {
   from: 'backbutton'
 }
 
+/** What show and hide carry when the app itself goes to the background or returns from it. */
+export interface VisibilityChange {
+  /** True: the app was hidden or shown again (the browser tab); absent on a page change. */
+  background: boolean
+}
+
 export interface NavigationBarButtonTap {
   index: number
   text: string

@@ -20,7 +20,7 @@ export {
 } from './lifecycle'
 export { PAGE_CONTEXT_KEY, createPageContext } from './context'
 export type { PageLife } from './lifecycle'
-export type { PageContext, PageEvent, PageOptions, BackPressOptions, NavigationBarButtonTap } from './context'
+export type { PageContext, PageEvent, PageOptions, BackPressOptions, NavigationBarButtonTap, VisibilityChange } from './context'
 export { buildUrl, parseQuery, resolveUrl, safeDecode } from './route'
 export type { Query } from './route'
 export { createHost, installHost, configuredPage } from './host'

@@ -10,6 +10,7 @@ import {
   type PageContext,
   type PageEvent,
   type PageOptions,
+  type VisibilityChange,
 } from './context'
 import type { Query } from './route'
 
@@ -27,8 +28,10 @@ function attach(name: string, event: PageEvent, handler: (...args: never[]) => u
 }
 
 export const onLoad = (fn: (query: Query) => unknown) => attach('onLoad', 'load', fn)
-export const onShow = (fn: () => unknown) => attach('onShow', 'show', fn)
-export const onHide = (fn: () => unknown) => attach('onHide', 'hide', fn)
+/** `change.background` tells a return of the app from the background from a page change. */
+export const onShow = (fn: (change?: VisibilityChange) => unknown) => attach('onShow', 'show', fn)
+/** `change.background` tells the app going to the background from the page being covered or left. */
+export const onHide = (fn: (change?: VisibilityChange) => unknown) => attach('onHide', 'hide', fn)
 export const onReady = (fn: () => unknown) => attach('onReady', 'ready', fn)
 export const onUnload = (fn: () => unknown) => attach('onUnload', 'unload', fn)
 export const onPullDownRefresh = (fn: () => unknown) => attach('onPullDownRefresh', 'pullDownRefresh', fn)

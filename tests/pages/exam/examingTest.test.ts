@@ -60,6 +60,8 @@ async function answer(...positions: number[]) {
   await tap('确认本题答案')
 }
 
+const AWAY = { background: true }
+
 const panelState = () => find('.resultPanel').classes().filter((c) => ['rest', 'in', 'out'].includes(c))[0]
 
 describe('drawing a paper', () => {
@@ -175,12 +177,88 @@ describe('the countdown', () => {
 
   it.each([
     ['going back', (p: MountedPage) => p.unload()],
-    ['the app going to the background', (p: MountedPage) => p.hide()],
+    ['another page covering it', (p: MountedPage) => p.hide()],
+    ['the app going to the background', (p: MountedPage) => p.hide(AWAY)],
   ])('stops on %s, so the paper is never handed over unseen', async (_name, leave) => {
     await open(paper({ practiceTime: 2 }))
     await leave(page)
     await seconds(10)
     expect(requestsTo(SUBMIT)).toHaveLength(0)
+  })
+})
+
+describe('the app going to the background and back', () => {
+  /** Answers question 1 right and moves to question 2, 10 s into a 300 s paper. */
+  async function underWay() {
+    await open()
+    await answer(1)
+    await tap('下一题')
+    await seconds(10)
+  }
+
+  it('keeps the paper and its answers, and counts the time spent away', async () => {
+    await underWay()
+    await tapOption(2)
+    await page.hide(AWAY)
+    // timers barely run in the background; the clock does
+    await vi.advanceTimersByTimeAsync(95_400)
+    await page.show(AWAY)
+    expect(requestsTo(DRAW)).toHaveLength(1)
+    expect(step()).toBe('第2题')
+    expect(options()[2].classes()).toContain('chosen')
+    expect(countdown()).toBe('剩余:03分15秒')
+    // in step with the seconds that really passed: the next tick is 0.6 s away
+    await vi.advanceTimersByTimeAsync(599)
+    expect(countdown()).toBe('剩余:03分15秒')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(countdown()).toBe('剩余:03分14秒')
+
+    await tap('上一题')
+    expect(verdict()).toBe('【答题正确】')
+    expect(requestsTo(SUBMIT)).toHaveLength(0)
+  })
+
+  it('hands the paper over with its answers when its time ran out while away, then draws anew', async () => {
+    await underWay()
+    await page.hide(AWAY)
+    await vi.advanceTimersByTimeAsync(600_000)
+    await page.show(AWAY)
+    expect(requestsTo(SUBMIT)).toHaveLength(1)
+    const { questionAnswers } = lastTo(SUBMIT).body as { questionAnswers: { personAnswer: string }[] }
+    expect(questionAnswers.map((a) => a.personAnswer)).toEqual([expect.stringMatching(/^\d+$/), '', '', '', ''])
+    expect(requestsTo(DRAW)).toHaveLength(2)
+    await lastTo(SUBMIT).respond({ code: '200' })
+    await page.settle()
+    expect(panelState()).toBe('in')
+  })
+
+  it('starts a paper that arrives while away from its arrival', async () => {
+    page = await mountPage('pages/exam/examingTest')
+    await page.hide(AWAY)
+    await answerDraw(paper())
+    await vi.advanceTimersByTimeAsync(5_000)
+    await page.show(AWAY)
+    expect(requestsTo(DRAW)).toHaveLength(1)
+    expect(countdown()).toBe('剩余:04分55秒')
+  })
+
+  it.each([
+    ['a return from another page', async () => {
+      await page.hide()
+      await page.show()
+    }],
+    ['a return from the background after the hand-over', async () => {
+      for (let n = 2; n <= 5; n++) {
+        await answer(0)
+        if (n < 5) await tap('下一题')
+      }
+      await page.hide(AWAY)
+      await page.show(AWAY)
+    }],
+  ])('draws a new paper on %s', async (_name, leaveAndReturn) => {
+    await underWay()
+    await leaveAndReturn()
+    expect(requestsTo(DRAW)).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { onBackPress, onLoad } from '@/platform/host'
+import { onBackPress, onHide, onLoad, onShow } from '@/platform/host'
 import { platform } from '@/platform'
 import { createTestHost } from '../../support/host'
 
@@ -57,18 +57,27 @@ describe('page stack', () => {
     t.unmount()
   })
 
-  it('gives the top page hide when the app goes to the background and show when it returns', async () => {
-    const t = await createTestHost({ stubPages: true })
+  it('gives the top page hide when the app goes to the background and show when it returns, marked as such', async () => {
+    const seen: string[] = []
+    const List = defineComponent({
+      setup() {
+        onHide((change) => void seen.push(`hide${change?.background ? ' (background)' : ''}`))
+        onShow((change) => void seen.push(`show${change?.background ? ' (background)' : ''}`))
+        return () => h('div')
+      },
+    })
+    const t = await createTestHost({ stubPages: true, pages: { 'pages/news/newsList': List } })
     await t.navigateTo('/pages/news/newsList')
-    t.log.length = 0
     let state: DocumentVisibilityState = 'hidden'
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
     document.dispatchEvent(new Event('visibilitychange'))
     state = 'visible'
     document.dispatchEvent(new Event('visibilitychange'))
-    expect(t.log).toEqual(['pages/news/newsList:hide', 'pages/news/newsList:show'])
     // back to the document's own answer
     delete (document as unknown as Record<string, unknown>).visibilityState
+    await t.navigateTo('/pages/login')
+    await t.navigateBack()
+    expect(seen).toEqual(['show', 'hide (background)', 'show (background)', 'hide', 'show'])
     t.unmount()
   })
 
