@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style/index'
+import './imagePreview.css'
 import { openOverlay } from '../host/overlays'
 
 let preview: { close(): void } | undefined
@@ -12,6 +13,7 @@ export function showPreview(images: string[], startPosition: number): void {
     images,
     startPosition,
     closeable: true,
+    className: 'app-preview',
     // the back key is the overlay registry's
     closeOnPopstate: false,
     onClose: () => {
