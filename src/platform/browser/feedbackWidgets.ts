@@ -17,13 +17,16 @@ let shown: 'toast' | 'loading' | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
 const DEFAULT_DURATION = 1500
 
+/** "评论成功！", "发布成功!"; not "不成功" or "未成功". */
+const reportsSuccess = (title: string) => title.includes('成功') && !/[不未]成功/.test(title)
+
 /**
  * How a toast is drawn. The platform's default icon is the success tick only for a text that
  * reports a success; a prompt or a refusal with the default icon gets a neutral mark instead.
  */
 export function toastLook(title: string, icon: ToastOptions['icon'] = 'default'): { type: 'text' | 'success'; icon?: string } {
   if (icon === 'none') return { type: 'text' }
-  return /成功/.test(title) ? { type: 'success' } : { type: 'text', icon: 'warning-o' }
+  return reportsSuccess(title) ? { type: 'success' } : { type: 'text', icon: 'warning-o' }
 }
 
 function close(): void {

@@ -37,6 +37,7 @@ describe('toast icons', () => {
     ['请输入内容', 'default', false, true],
     ['评论成功！', 'default', true, true],
     ['发布成功!', 'default', true, true],
+    ['保存未成功', 'default', false, true],
     // without icon, a success stays text only
     ['点赞成功!', 'none', false, false],
     ['请输入用户名和密码', 'none', false, false],
