@@ -24,11 +24,17 @@ export default function dynamicRoutes(app: FastifyInstance, { db, now, stores }:
     const maxId = optInt(body, 'maxId', 0, MAX_ID) ?? 0
     const minId = optInt(body, 'minId', 0, MAX_ID) ?? 0
     const limit = optInt(body, 'limit', 1, 50) ?? 10
-    optText(body, 'type', 10) // "1": every public post; no other kind is served
+    optText(body, 'type', 10) // "1": every post the viewer may see; no other kind is served
     const p = page(f, maxId, minId)
+    // A branch-only post (2) is seen by its author and by the members of the author's organisation.
+    const viewer = req.member
     const rows = db
-      .prepare(`SELECT id, head_img, user_name, org_name, content, images, created FROM dynamic WHERE public_type = 1 AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`)
-      .all(...p.params, limit) as DynamicRow[]
+      .prepare(
+        `SELECT id, head_img, user_name, org_name, content, images, created FROM dynamic
+         WHERE (public_type = 1 OR (public_type = 2 AND (account_id = ? OR account_id IN (SELECT id FROM account WHERE org_id = ?))))
+         AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`,
+      )
+      .all(viewer?.accountId ?? null, viewer?.orgId ?? null, ...p.params, limit) as DynamicRow[]
     return ok(
       ordered(rows, p).map((r) => ({
         id: r.id,
