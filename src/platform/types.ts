@@ -106,7 +106,7 @@ export interface MediaService {
   previewImages(urls: string[], current: string): void
   /** Camera-only code scan. Resolves with the text, or null when cancelled or unavailable. */
   scanCode(): Promise<string | null>
-  /** Address of a picture of the QR code of `text`, `size` px square. */
+  /** Address of a picture of the QR code of `text`, to be shown `size` CSS px square (drawn at the screen's pixel density). */
   qrCodeImage(text: string, size: number): Promise<string>
   /** Controller of the <video> element with this id on the current page. */
   videoContext(id: string): VideoController

@@ -19,7 +19,7 @@ describe('qrcode', () => {
     expect(picture(wrapper).exists()).toBe(false)
   })
 
-  it('draws each new value once, at size 100', async () => {
+  it('draws each new value once, at size 100 before layout', async () => {
     const gen = spyGenerator()
     const wrapper = mount(Qrcode, { props: { val: '' } })
     await wrapper.setProps({ val: 'asdf0.1' })
@@ -31,6 +31,16 @@ describe('qrcode', () => {
       ['asdf0.2', 100],
     ])
     expect(picture(wrapper).attributes('src')).toBe(await gen.mock.results[1].value)
+  })
+
+  it('draws for the size its box is shown at', async () => {
+    const gen = spyGenerator()
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 250, height: 250 } as DOMRect)
+    const wrapper = mount(Qrcode, { props: { val: '' } })
+    await wrapper.setProps({ val: 'asdf0.3' })
+    await flush()
+    rect.mockRestore()
+    expect(gen.mock.calls).toEqual([['asdf0.3', 250]])
   })
 
   it('keeps the picture shown when the value becomes empty, and clears it on request', async () => {

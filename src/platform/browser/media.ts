@@ -122,7 +122,9 @@ export function createBrowserMedia(feedback: FeedbackService): MediaService {
     scanCode: () => scanWithCamera(feedback),
     async qrCodeImage(text, size) {
       const { default: QRCode } = await import('qrcode')
-      return QRCode.toDataURL(text, { width: size, margin: 1 })
+      // one picture pixel per screen pixel: a picture scaled up on screen has soft edges
+      const pixels = Math.max(1, Math.round(size * (window.devicePixelRatio || 1)))
+      return QRCode.toDataURL(text, { width: pixels, margin: 1 })
     },
     videoContext(id) {
       const el = () => document.getElementById(id) as HTMLVideoElement | null
