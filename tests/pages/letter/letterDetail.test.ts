@@ -81,6 +81,26 @@ describe('letter detail', () => {
     expect(w.find('.emptyBlock').exists()).toBe(false)
   })
 
+  it('shows a loading state from opening until the record arrives', async () => {
+    const { t, page } = await open()
+    const spinner = () => page.wrapper.find('.loadingBlock')
+    expect(spinner().text()).toBe('正在加载...')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(spinner().exists()).toBe(true)
+    await t.lastRequest().respond({ success: true, code: '200', data: letter() })
+    await page.settle()
+    expect(spinner().exists()).toBe(false)
+    expect(page.wrapper.find('.listCell').exists()).toBe(true)
+  })
+
+  it('ends the loading state when the call fails', async () => {
+    const { t, page } = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    await t.lastRequest().fail()
+    await page.settle()
+    expect(page.wrapper.find('.loadingBlock').exists()).toBe(false)
+  })
+
   it('shows the empty state for a letter without a reply', async () => {
     const { page } = await loaded(letter({ reply: null, replyStatus: 0, replyStatusName: '待回复' }))
     expect(page.wrapper.find('.replyBlock').exists()).toBe(false)
@@ -98,6 +118,7 @@ describe('letter detail', () => {
     await page.settle()
     expect(page.wrapper.find('.listCell').exists()).toBe(false)
     expect(page.wrapper.find('.emptyBlock').exists()).toBe(false)
+    expect(page.wrapper.find('.loadingBlock').exists()).toBe(false)
   })
 
   it.each([
@@ -109,6 +130,7 @@ describe('letter detail', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.requests).toHaveLength(0)
     expect(page.title()).toBe('问题详情')
+    expect(page.wrapper.find('.loadingBlock').exists()).toBe(false)
   })
 
   it('previews all three pictures at width 1000, from the tapped second one', async () => {
