@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import Comment from '@/components/commentBar.vue'
+import { noteCommentAdded } from '@/components/comments/added'
 import { mountPage, type MountedPage } from '../support/host'
 import { testPlatform } from '../support/platform'
 
@@ -107,5 +108,31 @@ describe('comment bar', () => {
     await page.wrapper.find('.commentBarCom').trigger('click')
     expect(page.wrapper.find('.commentBarPill').text()).toBe('发表您的看法')
     expect(testPlatform().navigations).toEqual(['./addComment?newsId=7', './commentList?newsId=7'])
+  })
+
+  it.each([
+    ['accepted', { code: '200', data: { id: 5 } }, '4'],
+    ['refused', { code: '400', msg: '内容过长' }, '3'],
+  ])('counts the member\'s own comment on return when the add was %s, without asking again', async (_name, reply, shown) => {
+    const item = await bar()
+    await item.hide()
+    const add = await mountPage('pages/news/addComment', { newsId: '7' })
+    await add.wrapper.find('textarea').setValue('说得好')
+    await add.wrapper.find('button').trigger('click')
+    await testPlatform().lastRequest().respond(reply)
+    await add.unload()
+    expect(view(item).commentCount).toBe('3')
+    await item.show()
+    expect(view(item).commentCount).toBe(shown)
+    expect(item.wrapper.find('.commentBarCom').attributes('aria-label')).toBe('评论 ' + shown)
+    expect(testPlatform().requests.filter((r) => r.url.endsWith('/comment/counts'))).toHaveLength(1)
+  })
+
+  it('counts a comment added before its counts arrived once they arrive', async () => {
+    const item = await bar(null)
+    noteCommentAdded('7')
+    await item.show()
+    await testPlatform().lastRequest().respond(counts())
+    expect(view(item).commentCount).toBe('4')
   })
 })

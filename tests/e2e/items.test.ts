@@ -65,8 +65,11 @@ describe('article, comments, likes, audio and video in Chromium', () => {
     expect(await picture()).toBe('static/img/zf.png')
   })
 
-  it('adds a comment that shows first on the comment list page', async () => {
+  it('adds a comment that shows first on the comment list page, and on the counter back on the item', async () => {
     const text = `学习了，很受启发 ${Date.now()}`
+    const counter = top('pages/news/newsDetail').locator('.commentBarCom .commentBarNum')
+    await expect.poll(() => counter.innerText()).toMatch(/^\d+$/)
+    const counted = Number(await counter.innerText())
     await top('pages/news/newsDetail').locator('.moreCommentBtn').click()
     const list = await shown('pages/news/commentList')
     await expect.poll(() => list.locator('.commentRow').count()).toBeGreaterThan(0)
@@ -82,6 +85,8 @@ describe('article, comments, likes, audio and video in Chromium', () => {
     expect(await list.locator('.commentRow').count()).toBe(held + 1)
     await app.screenshot('items-comment-list')
     await back()
+    await shown('pages/news/newsDetail')
+    expect(await counter.innerText()).toBe(String(counted + 1))
     await back()
     await back()
     await shown('pages/index/index')
