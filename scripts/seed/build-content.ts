@@ -26,7 +26,7 @@ const THEMES = ['学思践悟', '红色引擎', '党员先锋岗', '初心课堂
 const WORKS = ['基层治理', '乡村振兴', '营商环境优化', '文明城市创建', '民生服务', '安全生产', '生态环境保护', '社区养老']
 const ORIGINS = ['Orvale区委组织部', 'Orvale区委宣传部', 'Orvale融媒体中心', 'Orvale区委党校', 'Orvale区纪委监委']
 
-// Title patterns per channel; {org} {theme} {work} {n} are filled in turn.
+// Title patterns per channel; {org} {theme} {work} {n} are filled in turn, {q} with a quarter (1 to 4).
 const PATTERNS: Record<string, string[]> = {
   news: [
     '{org}开展“{theme}”主题党日活动',
@@ -42,7 +42,7 @@ const PATTERNS: Record<string, string[]> = {
     '关于开展第{n}批发展党员集中培训的通知',
     '关于做好{work}有关工作的通知',
     '关于召开Orvale区“{theme}”经验交流会的通知',
-    '关于报送第{n}季度党费收缴情况的通知',
+    '关于报送第{q}季度党费收缴情况的通知',
     '关于组织开展“{theme}”主题征文活动的通知',
     '关于调整党员活动日安排的通知',
   ],
@@ -58,7 +58,7 @@ const PATTERNS: Record<string, string[]> = {
     '{org}召开第{n}次{meeting}',
     '{org}{meeting}专题研究{work}',
     '{meeting}纪实：{org}聚焦“{theme}”',
-    '{org}{meeting}通报第{n}季度工作',
+    '{org}{meeting}通报第{q}季度工作',
   ],
   task: [
     '{level}部署：扎实推进{work}',
@@ -145,6 +145,7 @@ function fill(pattern: string, i: number, words: Record<string, string[]> = {}) 
     if (k === 'theme') return pick(THEMES, i * 5 + 2)
     if (k === 'work') return pick(WORKS, i * 7 + 3)
     if (k === 'n') return String((i % 12) + 1)
+    if (k === 'q') return String((i % 4) + 1)
     return pick(words[k] ?? [''], i)
   })
 }
