@@ -35,8 +35,7 @@ function render(svg: string, width: number): Buffer {
   return r.render().asPng()
 }
 
-/** A district scene: sky, sun, hills, a row of buildings and a banner with a caption. */
-/** A townscape; `caption` in a band along the bottom, or no band when it is empty. */
+/** A townscape with a band along the bottom; `caption`, when not empty, is written in the band. */
 function scene(w: number, h: number, seed: number, caption: string): string {
   const rand = rng(seed * 7919 + 13)
   const [deep, mid, light] = PALETTES[seed % PALETTES.length]
@@ -80,24 +79,23 @@ async function jpg(svg: string, width: number, file: string) {
   await sharp(render(svg, width)).jpeg({ quality: 78, mozjpeg: true }).toFile(join(OUT, file))
 }
 
-const NEWS_CAPTIONS = ['Orvale 党建', '基层组织', '主题党日', '理论学习', '为民服务', '乡村振兴', '志愿服务', '社区治理', '党员风采', '廉洁文化', '文明实践', '红色教育']
+const count = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+const numbered = (prefix: string, i: number) => `${prefix}${String(i).padStart(2, '0')}.jpg`
 
 async function pictures() {
   for (const d of ['news', 'focus', 'topic', 'head', 'post', 'letter', 'media']) mkdirSync(join(OUT, d), { recursive: true })
-  // carousel pictures carry no caption: the carousel's own title band lies over their bottom edge
-  for (let i = 1; i <= 6; i++) await jpg(scene(840, 448, i + 30, ''), 840, `focus/f${String(i).padStart(2, '0')}.jpg`)
+  // No picture that a list, a grid or the carousel crops carries a caption: a crop would cut
+  // it in half, and the carousel lays its own title band over the bottom edge.
+  for (const i of count(6)) await jpg(scene(840, 448, i + 30, ''), 840, numbered('focus/f', i))
   if (only === 'focus') return
-  for (let i = 1; i <= 24; i++) await jpg(scene(640, 400, i, NEWS_CAPTIONS[i % NEWS_CAPTIONS.length]), 640, `news/n${String(i).padStart(2, '0')}.jpg`)
-  const topics = ['学习贯彻专题', '党史学习教育', '基层治理创新', '清廉Orvale建设', '乡村振兴在行动']
-  for (let i = 1; i <= topics.length; i++) await jpg(scene(750, 350, i + 50, topics[i - 1]), 750, `topic/t${String(i).padStart(2, '0')}.jpg`)
+  for (const i of count(24)) await jpg(scene(640, 400, i, ''), 640, numbered('news/n', i))
+  for (const i of count(5)) await jpg(scene(750, 350, i + 50, ''), 750, numbered('topic/t', i))
   const surnames = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
   for (let i = 1; i <= surnames.length; i++) {
     await sharp(render(avatar(i, surnames[i - 1]), 120)).png({ palette: true }).toFile(join(OUT, `head/h${String(i).padStart(2, '0')}.png`))
   }
-  const posts = ['活动现场', '集中学习', '入户走访', '环境整治', '义诊服务', '读书分享', '红色寻访', '慰问老党员', '植树活动', '文艺汇演']
-  for (let i = 1; i <= posts.length; i++) await jpg(scene(640, 640, i + 70, posts[i - 1]), 640, `post/p${String(i).padStart(2, '0')}.jpg`)
-  const letters = ['路灯损坏', '积水路段', '楼道杂物', '合同纠纷', '工资拖欠', '邻里纠纷']
-  for (let i = 1; i <= letters.length; i++) await jpg(scene(640, 480, i + 90, letters[i - 1]), 640, `letter/l${String(i).padStart(2, '0')}.jpg`)
+  for (const i of count(10)) await jpg(scene(640, 640, i + 70, ''), 640, numbered('post/p', i))
+  for (const i of count(6)) await jpg(scene(640, 480, i + 90, ''), 640, numbered('letter/l', i))
 }
 
 /** A gentle pentatonic tune with a soft bell-like timbre, as 16-bit mono WAV. */
@@ -163,10 +161,10 @@ function videos() {
   }
 }
 
-// `make-media.ts focus` redraws only the carousel pictures
+// `make-media.ts focus` redraws only the carousel pictures, `make-media.ts pictures` every picture
 const only = process.argv[2]
 await pictures()
-if (only === 'focus') process.exit(0)
+if (only === 'focus' || only === 'pictures') process.exit(0)
 for (let i = 1; i <= 3; i++) writeFileSync(join(OUT, `media/a${String(i).padStart(2, '0')}.wav`), melody(i * 31, 10))
 videos()
 console.log('demo media written to', OUT)
