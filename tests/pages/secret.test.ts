@@ -48,6 +48,13 @@ describe('user agreement', () => {
     expect(intro).toContain(maker)
   })
 
+  it('says what logout keeps on the phone: the last account, no password', async () => {
+    const page = await mountPage('pages/secret')
+    const clause = page.wrapper.findAll('section')[1].findAll('p').map((p) => p.text()).find((t) => t.includes('退出登录'))
+    expect(clause).toContain('清除保存在手机上的登录凭证')
+    expect(clause).toContain('最近一次登录所用的账号仍保留在手机上')
+  })
+
   it('reads the same each time', async () => {
     const first = (await mountPage('pages/secret')).wrapper.text()
     const second = (await mountPage('pages/secret')).wrapper.text()
