@@ -11,7 +11,14 @@ const app = await createServer({
   logger: process.env.LOG !== '0',
   testApi: process.env.TEST_API === '1',
 })
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+  console.error(`Port ${port} is already in use on ${host}: stop what holds it, or choose another port with PORT, e.g. PORT=${port + 1} npm start`)
+  await app.close()
+  process.exit(1)
+}
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 console.log(`Tessaly is running: open http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`)
 
