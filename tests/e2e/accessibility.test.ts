@@ -1,5 +1,6 @@
-// Every page a member can reach, checked with axe-core in the page: no serious or critical
-// violation. Natively rendered pages sit in open shadow roots, which axe walks.
+// Every route, checked with axe-core in the page: no serious or critical violation; and every
+// input named, every icon control finger-sized. Natively rendered pages sit in open shadow
+// roots, which axe and the checks here walk.
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -63,9 +64,65 @@ const DESIGNED = [
   /"fgColor":"#ffffff","bgColor":"#(ff976a|ee0a24)"/,
 ]
 
+/**
+ * What axe lets pass but a screen reader or a finger still needs: every input and text area
+ * named by a label or an ARIA name (a placeholder alone is not a label), and every control
+ * drawn as an icon (no text but a figure) hit anywhere in a 44 × 44 px square around its centre.
+ */
+async function reach(route: string): Promise<Finding[]> {
+  const found = await page.evaluate((selector) => {
+    const layerEl = document.querySelector(selector)
+    if (!layerEl) return []
+    const all: Element[] = []
+    const walk = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el)
+        if (el.shadowRoot) walk(el.shadowRoot)
+      }
+    }
+    walk(layerEl)
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const unlabelled = all
+      .filter((el): el is HTMLInputElement | HTMLTextAreaElement => el.matches('input:not([type=hidden]), textarea') && visible(el))
+      .filter((el) => !el.getAttribute('aria-label')?.trim() && !el.getAttribute('aria-labelledby') && !(el.labels && el.labels.length))
+      .map((el) => el.outerHTML.slice(0, 120))
+
+    const small: string[] = []
+    const icons = all.filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && el.matches('button, [role=button], a[href]') && visible(el) && (el.innerText ?? '').replace(/[\d\s]/g, '') === '',
+    )
+    for (const el of icons) {
+      const r = el.getBoundingClientRect()
+      const root = el.getRootNode() as Document | ShadowRoot
+      const owns = (x: number, y: number) => {
+        const hit = root.elementFromPoint(x, y)
+        return !!hit && (hit === el || el.contains(hit))
+      }
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      // a control that something else covers (scrolled under a bar) is not on screen
+      if (!owns(cx, cy) || r.top < 0 || r.bottom > innerHeight) continue
+      // the square kept inside the screen, so that a control at an edge is measured where it can be touched
+      const left = Math.min(Math.max(cx - 22, 0), innerWidth - 44)
+      const top = Math.min(Math.max(cy - 22, 0), innerHeight - 44)
+      const points = [1, 22, 43].flatMap((dx) => [1, 22, 43].map((dy) => [left + dx, top + dy]))
+      if (!points.every(([x, y]) => owns(x, y))) small.push(`${el.className || el.tagName} ${el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''} ${Math.round(r.width)}×${Math.round(r.height)}`)
+    }
+    return [
+      ...(unlabelled.length ? [{ rule: 'input-label', impact: 'serious', targets: unlabelled }] : []),
+      ...(small.length ? [{ rule: 'target-size-44', impact: 'serious', targets: small }] : []),
+    ]
+  }, layer(route))
+  return found.map((f) => ({ route, ...f }))
+}
+
 const findings: Finding[] = []
 async function check(route: string): Promise<void> {
-  for (const f of await audit(route)) {
+  for (const f of [...(await audit(route)), ...(await reach(route))]) {
     const targets = f.rule === 'color-contrast' ? f.targets.filter((t) => !DESIGNED.some((d) => d.test(t))) : f.targets
     if (targets.length) findings.push({ ...f, targets })
   }
@@ -229,9 +286,20 @@ describe('accessibility of every page', () => {
     }
   })
 
+  it('the pages that nothing opens, reached through the app’s own navigateTo', async () => {
+    await page.locator('.host-tab', { hasText: '首页' }).tap()
+    for (const route of ['pages/commentList', 'pages/updateHeadImg', 'pages/act/sanhuiyike']) {
+      await page.evaluate((url) => {
+        type App = { config: { globalProperties: { $util: { navigateTo(o: { url: string }): void } } } }
+        ;(document.getElementById('app') as unknown as { __vue_app__: App }).__vue_app__.config.globalProperties.$util.navigateTo({ url })
+      }, '/' + route)
+      await check(route)
+      await backTo(page, HOME)
+    }
+  })
+
   it('found no serious or critical violation on any page', () => {
-    // 42 of the 45 routes: pages/commentList, pages/updateHeadImg and pages/act/sanhuiyike are opened by nothing.
-    expect(checked.size).toBe(42)
+    expect(checked.size).toBe(45)
     expect(findings).toEqual([])
   })
 })
