@@ -84,6 +84,15 @@ describe('login, mine tab, QR card and logout in Chromium', () => {
     expect(fit.natural).toBe(fit.shown)
     expect(await card.locator('.name').textContent()).toBe('林志远')
     await app.screenshot('member-qrcode')
+    // turned sideways, the card grows round the code and the tip instead of letting them spill out
+    await page.setViewportSize({ width: 812, height: 375 })
+    const inside = await card.evaluate((layerEl) => {
+      const box = layerEl.querySelector('.card')!.getBoundingClientRect()
+      const tip = layerEl.querySelector('.tip')!.getBoundingClientRect()
+      return tip.bottom <= box.bottom && tip.top >= box.top
+    })
+    await page.setViewportSize({ width: 375, height: 812 })
+    expect(inside).toBe(true)
     await card.locator('.qrArea').tap()
     await expect.poll(() => qr.getAttribute('src')).not.toBe(first)
     await page.goBack()
