@@ -102,6 +102,8 @@ export function useChannelTabs(options: ChannelTabsOptions) {
   const imgClip = options.imgClip ? util.con.IMG_CLIP_SERVER : ''
   /** Per tab: a request for newer items is out while the tab is still empty. */
   const firstLoading = ref<number[]>([])
+  /** Per tab: a first load has come back. Until then an empty tab is loading, not empty. */
+  const answered = ref<boolean[]>([])
 
   const life = usePageLife()
 
@@ -109,6 +111,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     if (life.gone || !record) return
     newsitems.value = initNewsItem(record.tabBars.length)
     firstLoading.value = record.tabBars.map(() => 0)
+    answered.value = record.tabBars.map(() => false)
     tabBars.value = record.tabBars
     tabIndex.value = record.tabIndex
     platformName.value = record.platform
@@ -144,7 +147,10 @@ export function useChannelTabs(options: ChannelTabsOptions) {
 
     const settle = (body: unknown) => {
       if (life.gone) return
-      if (first) firstLoading.value[i]--
+      if (first) {
+        firstLoading.value[i]--
+        answered.value[i] = true
+      }
       const list = isRecord(body) && Array.isArray(body.data) ? body.data : null
       if (flag === 'down') {
         refreshing.value = false
@@ -213,6 +219,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     platform: platformName,
     imgClip,
     firstLoading,
+    answered,
     initNewsItem,
     loadNewsData,
     loadMore,
