@@ -3,7 +3,10 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context.ts'
@@ -15,6 +18,7 @@ import { loadSeed } from './seedLoad.ts'
 import { Sessions, type Member } from './sessions.ts'
 import { settingsFromEnv, type Settings } from './settings.ts'
 import { checkSignature } from './signing.ts'
+import { UploadSweep } from './uploadSweep.ts'
 import authRoutes from './routes/auth.ts'
 import newsRoutes from './routes/news.ts'
 import commentRoutes from './routes/comments.ts'
@@ -39,6 +43,8 @@ declare module 'fastify' {
     testing: {
       faults: Faults
       expireSession: (sessionId: string) => boolean
+      /** Runs the sweep of uploads that nothing names; answers the names removed. */
+      sweepUploads: () => Promise<string[]>
     }
   }
 }
@@ -50,6 +56,8 @@ export interface ServerOptions {
   distDir?: string
   /** Where uploaded pictures go. Default data/uploads. */
   uploadDir?: string
+  /** Where resized pictures are kept between restarts. Default: a temporary folder removed on close. */
+  clipCacheDir?: string
   logger?: boolean
   /** Log lines (JSON) go here instead of stdout; turns the logger on. */
   logStream?: { write: (line: string) => void }
@@ -72,6 +80,27 @@ const STATUS_TEXT: Record<number, string> = {
   415: '不支持的请求格式',
 }
 
+/**
+ * A request the server cannot hand to a route (headers or body too slow, headers too
+ * large, not HTTP) is answered here, in an envelope when nothing has been sent yet.
+ */
+function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试'] : err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : [400, STATUS_TEXT[400]]
+  this.log.info({ code: err.code }, 'client error')
+  const res = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (socket.writable && !res?.headersSent) {
+    const body = JSON.stringify({ code: String(status), msg })
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    )
+    // a client that goes on sending is not waited for
+    setTimeout(() => socket.destroy(), 1000).unref()
+  } else socket.destroy()
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings }
   const now = options.now ?? Date.now
@@ -90,16 +119,36 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     fileBase: (req) => settings.fileServer ?? requestOrigin(req),
   }
 
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.bodyTimeoutMs)
   const app = Fastify({
     logger: options.logStream ? { level: 'info', stream: options.logStream } : (options.logger ?? false),
     bodyLimit: 1024 * 1024,
+    // a client that sends slowly or not at all is cut off, so that it holds no socket for long
+    requestTimeout: settings.bodyTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout,
+      // how often Node looks for requests past their time (its default, 30 s, would double them)
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
     // one line per refusal or failure instead of two per request
     logController: new LogController({ disableRequestLogging: true }),
   })
   const faults = new Faults(options.faults)
-  app.decorate('testing', { faults, expireSession: (id: string) => sessions.expire(id) })
+  const sweep = new UploadSweep(db, uploadDir, settings.uploadGraceMs, now)
+  app.decorate('testing', { faults, expireSession: (id: string) => sessions.expire(id), sweepUploads: () => sweep.sweep() })
   app.decorateRequest('member', null)
-  app.addHook('onClose', async () => db.close())
+  const sweepNow = () => void sweep.sweep().catch((err) => app.log.error({ err }, 'upload sweep failed'))
+  sweepNow()
+  const sweeping = setInterval(sweepNow, settings.uploadSweepMs)
+  sweeping.unref()
+  const clipCacheDir = options.clipCacheDir ? resolve(options.clipCacheDir) : mkdtempSync(join(tmpdir(), 'tessaly-clips-'))
+  app.addHook('onClose', async () => {
+    clearInterval(sweeping)
+    db.close()
+    if (!options.clipCacheDir) rmSync(clipCacheDir, { recursive: true, force: true })
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
@@ -129,6 +178,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       return reply.code(err.status).send({ code: err.code, msg: err.message })
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (req.raw.destroyed || req.raw.socket?.destroyed) {
+      // the client went away (or was cut off) before its body was in: nobody to answer
+      req.log.info({ url: req.url }, 'client gone: %s', err.message)
+      return reply.code(400).send({ code: '400', msg: STATUS_TEXT[400] })
+    }
     if (status === 500) {
       req.log.error({ err, url: req.url }, 'request failed')
       return reply.code(500).send({ code: '500', msg: '服务器繁忙，请稍后再试' })
@@ -153,7 +207,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(async (scope) => dynamicRoutes(scope, ctx), api)
   await app.register(async (scope) => examRoutes(scope, ctx), api)
   await app.register(async (scope) => advisoryRoutes(scope, ctx), api)
-  await app.register(async (scope) => fileRoutes(scope, ctx), { prefix: '/outerinterface' })
+  await app.register(async (scope) => fileRoutes(scope, ctx, { clipCacheDir }), { prefix: '/outerinterface' })
   if (options.testApi) await app.register(async (scope) => testingRoutes(scope, ctx, faults), { prefix: '/__test' })
   const distDir = resolve(options.distDir ?? 'dist')
   await app.register(async (scope) => siteRoutes(scope, ctx, existsSync(join(distDir, 'index.html')) ? distDir : null))

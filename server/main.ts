@@ -7,6 +7,7 @@ const host = process.env.HOST ?? '127.0.0.1'
 const app = await createServer({
   dbFile: process.env.DB_FILE ?? 'data/tessaly.db',
   uploadDir: process.env.UPLOAD_DIR ?? 'data/uploads',
+  clipCacheDir: process.env.CLIP_CACHE_DIR ?? 'data/clip-cache',
   distDir: process.env.DIST_DIR ?? 'dist',
   logger: process.env.LOG !== '0',
   testApi: process.env.TEST_API === '1',

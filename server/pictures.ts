@@ -40,38 +40,6 @@ export function sniff(buf: Buffer): PictureKind | null {
   return null
 }
 
-/** A byte-bounded cache of resized pictures, oldest out first. */
-export class ClipCache {
-  private map = new Map<string, { body: Buffer; type: string }>()
-  private bytes = 0
-  constructor(private max: number) {}
-
-  get(key: string) {
-    const hit = this.map.get(key)
-    if (hit) {
-      this.map.delete(key)
-      this.map.set(key, hit)
-    }
-    return hit
-  }
-
-  set(key: string, value: { body: Buffer; type: string }) {
-    if (value.body.length > this.max) return
-    const old = this.map.get(key)
-    if (old) {
-      this.bytes -= old.body.length
-      this.map.delete(key)
-    }
-    this.map.set(key, value)
-    this.bytes += value.body.length
-    for (const [k, v] of this.map) {
-      if (this.bytes <= this.max) break
-      this.map.delete(k)
-      this.bytes -= v.body.length
-    }
-  }
-}
-
 /**
  * The picture field of a save: the upload's `data` passed on as it came, a
  * comma-joined list of stored paths, or the empty text. Every path must name a

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
 import sharp from 'sharp'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { call, login, multipartBody, picture, testServer, upload, type TestServer } from './helpers.ts'
 
 let s: TestServer
 beforeEach(async () => {
-  s = await testServer({ settings: { uploadMaxBytes: 200_000 } })
+  s = await testServer({ settings: { uploadMaxBytes: 200_000, uploadMaxSide: 500, uploadMaxPixels: 4_000_000 } })
 })
 afterEach(() => s.close())
 
@@ -23,20 +26,68 @@ describe('upload', () => {
     expect(nine.json().data.split(',')).toHaveLength(9)
   })
 
-  it.each([
-    ['a text file', async () => [Buffer.from('just some text, not a picture')]],
-    ['a script named like a picture', async () => [Buffer.from('<svg onload="alert(1)"></svg>')]],
-    ['a PNG header over garbage', async () => [Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])]],
-    ['a good picture followed by a bad one', async () => [await picture(), Buffer.from('%PDF-1.4')]],
-    ['a tenth picture', async () => Promise.all(Array.from({ length: 10 }, () => picture()))],
-    ['a picture over the size limit', async () => [await sharp({ create: { width: 600, height: 600, channels: 3, background: '#888' } }).png({ compressionLevel: 0 }).toBuffer()]],
-    ['nothing at all', async () => []],
-  ])('refuses %s and writes nothing', async (_, make) => {
-    const res = await upload(s.app, await make())
+  const noisy = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+  const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const filesRequest = (files: Buffer[]): InjectOptions => ({
+    method: 'POST',
+    url: '/outerinterface/uploadImgs',
+    ...multipartBody(files.map((b, i) => ({ name: `file${i + 1}`, filename: `p${i + 1}.png`, type: 'image/png', body: b }))),
+  })
+  const rawRequest = (contentType: string, body: string | Buffer): InjectOptions => ({
+    method: 'POST',
+    url: '/outerinterface/uploadImgs',
+    headers: { 'content-type': contentType },
+    payload: body,
+  })
+  const partHead = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+
+  it.each<[string, () => Promise<InjectOptions>, string]>([
+    ['a text file', async () => filesRequest([Buffer.from('just some text, not a picture')]), '400'],
+    ['a script named like a picture', async () => filesRequest([Buffer.from('<svg onload="alert(1)"></svg>')]), '400'],
+    ['a picture of another kind (TIFF)', async () => filesRequest([await sharp(await picture()).tiff().toBuffer()]), '400'],
+    ['a PNG header over garbage', async () => filesRequest([Buffer.concat([pngHead, Buffer.alloc(64, 7)])]), '400'],
+    ['a GIF header over a PNG', async () => filesRequest([Buffer.concat([Buffer.from('GIF89a'), (await picture()).subarray(6)])]), '400'],
+    ['a PNG cut short after 300 bytes', async () => filesRequest([(await noisy(200, 150).png().toBuffer()).subarray(0, 300)]), '400'],
+    ['a JPEG cut in half', async () => filesRequest([await noisy(200, 150).jpeg().toBuffer().then((b) => b.subarray(0, b.length >> 1))]), '400'],
+    ['a picture with more pixels than allowed', async () => filesRequest([await picture(2100, 2000)]), '413'],
+    ['a good picture followed by a bad one', async () => filesRequest([await picture(), Buffer.from('%PDF-1.4')]), '400'],
+    ['a tenth picture', async () => filesRequest(await Promise.all(Array.from({ length: 10 }, () => picture()))), '413'],
+    ['a picture over the size limit', async () => filesRequest([await sharp({ create: { width: 600, height: 600, channels: 3, background: '#888' } }).png({ compressionLevel: 0 }).toBuffer()]), '413'],
+    ['nothing at all', async () => filesRequest([]), '400'],
+    ['multipart without its closing boundary', async () => rawRequest('multipart/form-data; boundary=XYZ', Buffer.concat([Buffer.from(partHead('XYZ')), await picture()])), '400'],
+    ['multipart without a boundary', async () => rawRequest('multipart/form-data', Buffer.concat([Buffer.from(partHead('XYZ')), await picture(), Buffer.from('\r\n--XYZ--\r\n')])), '400'],
+    ['multipart whose part headers never end', async () => rawRequest('multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file1"; filename="a.png"'), '400'],
+    ['a body that is not multipart at all', async () => rawRequest('multipart/form-data; boundary=XYZ', 'hello world'), '400'],
+  ])('refuses %s and writes nothing', async (_, request, code) => {
+    const res = await s.app.inject(await request())
     const reply = res.json()
-    expect(reply.code).not.toBe('200')
-    expect(reply.msg).toEqual(expect.any(String))
+    expect(reply).toEqual({ code, msg: expect.any(String) })
+    expect(res.statusCode).toBe(Number(code))
     expect(s.uploads()).toEqual([])
+  })
+
+  it('stores the picture alone: no bytes after it, no metadata, upright', async () => {
+    const trailing = Buffer.concat([await picture(64, 48), Buffer.alloc(150_000)])
+    // a phone photo lying on its side, with a maker note
+    const photo = await sharp(await picture(40, 30, 'jpeg')).withMetadata({ orientation: 6 }).withExif({ IFD0: { Copyright: 'owner 13900001111' } }).toBuffer()
+    expect([photo.includes('13900001111'), (await sharp(photo).metadata()).orientation]).toEqual([true, 6])
+    const paths = (await upload(s.app, [trailing, photo])).json().data.split(',') as string[]
+    const [png, jpg] = paths.map((p) => readFileSync(join(s.uploadDir, p.slice('upload/'.length))))
+    expect(png.length).toBeLessThan(2000)
+    expect(png.subarray(-8).toString('latin1')).toBe('IEND\xaeB`\x82')
+    const meta = await sharp(jpg).metadata()
+    expect([meta.format, meta.width, meta.height, meta.exif, meta.orientation]).toEqual(['jpeg', 30, 40, undefined, undefined])
+    expect(jpg.includes('13900001111')).toBe(false)
+  })
+
+  it('scales a picture larger than the limit down to it on the way in', async () => {
+    const paths = (await upload(s.app, [await picture(800, 600), await picture(300, 900, 'webp')])).json().data.split(',') as string[]
+    const sizes = await Promise.all(paths.map(async (p) => sharp(join(s.uploadDir, p.slice('upload/'.length))).metadata()))
+    expect(sizes.map((m) => [m.format, m.width, m.height])).toEqual([
+      ['png', 500, 375],
+      ['webp', 167, 500],
+    ])
   })
 
   it('refuses parts with other names and bodies that are not multipart', async () => {
