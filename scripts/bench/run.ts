@@ -15,8 +15,9 @@ import { firstPageSize } from './figures/firstPageSize.ts'
 import { firstRender } from './figures/firstRender.ts'
 import { lighthouseFigure } from './figures/lighthouse.ts'
 import { listPaging } from './paging.ts'
+import { serverLoad } from './figures/serverLoad.ts'
 
-const figures: Figure[] = [firstPageSize, firstRender, listPaging, lighthouseFigure]
+const figures: Figure[] = [firstPageSize, firstRender, listPaging, lighthouseFigure, serverLoad]
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '../..')

@@ -1,5 +1,5 @@
 // The file server: picture upload, the image clip and the seed media files.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import sharp from 'sharp'
 import { statSync } from 'node:fs'
@@ -59,10 +59,13 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx, options
 
   // Parts file1 … file9, nothing else; all are checked before any is written.
   const counted = {
-    async onRequest(req: FastifyRequest) {
+    async onRequest(req: FastifyRequest, reply: FastifyReply) {
       const verdict = limits.admit(clientKey(req.ip))
+      if (verdict === 'ok') return
+      // refused before its body is read: the connection closes rather than take in megabytes for nothing
+      reply.header('Connection', 'close')
       if (verdict === 'rate') throw new Refusal('429', '上传过于频繁，请稍后再试', 429)
-      if (verdict === 'quota') throw new Refusal('429', '今日上传已达上限，请明天再试', 429)
+      throw new Refusal('429', '今日上传已达上限，请明天再试', 429)
     },
   }
   app.post('/uploadImgs', counted, async (req) => {

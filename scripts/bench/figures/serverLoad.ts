@@ -1,0 +1,30 @@
+// The stand-in back-end under load: members' mixed requests quiet and while one client
+// floods it (scripts/bench/server-load.ts holds the scenarios), beside the bare route.
+import type { Figure, Row } from '../context'
+import { runScenarios } from '../server-load.ts'
+
+export const serverLoad: Figure = {
+  name: 'server load',
+  async measure() {
+    const f = await runScenarios()
+    const quiet = f.scenarios.find((s) => s.name === 'quiet')
+    const rows: Row[] = []
+    const how = `medians of ${f.rounds} × ${f.seconds} s, ${f.concurrency} at once`
+    for (const s of f.scenarios) {
+      const ref = s === quiet || !quiet ? f.bare : quiet
+      const refName = ref === f.bare ? 'the bare route (deploy.json)' : 'quiet'
+      const extra = `upload p99 ${s.uploadP99.toFixed(0)} ms; failures ${s.failures}${s.flood ? `; flood replies ${JSON.stringify(s.flood)}` : ''}; ${how}; server error logs ${f.serverErrors}`
+      rows.push({ figure: `server ${s.name}: member req/s`, app: s.rps, minimal: ref.rps, unit: 'req/s', note: `reference: ${refName}` })
+      rows.push({
+        figure: `server ${s.name}: member p99`,
+        app: s.p99,
+        minimal: ref.p99,
+        unit: 'ms',
+        digits: 1,
+        ...(ref === quiet ? { goalRatio: 3 } : {}),
+        note: `reference: ${refName}; ${extra}`,
+      })
+    }
+    return rows
+  },
+}
