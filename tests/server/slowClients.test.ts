@@ -75,6 +75,15 @@ describe('slow clients', () => {
     expect(s.uploads()).toEqual([])
   })
 
+  it.each([
+    ['headers past the size limit', `GET /deploy.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, '431'],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', '400'],
+  ])('answers %s in an envelope and closes', async (_, raw, code) => {
+    const out = await hold([raw])
+    expect(out.text).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `))
+    expect(envelopeOf(out.text)).toEqual({ code, msg: expect.any(String) })
+  })
+
   it('closes a kept-alive connection left idle', async () => {
     const out = await hold([formHead(signed.length) + signed])
     expect(out.text).toMatch(/^HTTP\/1\.1 200 /)

@@ -24,7 +24,7 @@ function clock() {
 async function uploadFrom(app: FastifyInstance, address: string, files: Buffer[]) {
   const body = multipartBody(files.map((b, i) => ({ name: `file${i + 1}`, filename: `p${i + 1}.png`, type: 'image/png', body: b })))
   const res = await app.inject({ method: 'POST', url: '/outerinterface/uploadImgs', remoteAddress: address, ...body })
-  return { status: res.statusCode, ...(res.json() as { code: string; msg: string; data?: string }) }
+  return { status: res.statusCode, connection: res.headers.connection, ...(res.json() as { code: string; msg: string; data?: string }) }
 }
 
 describe('uploads per client address', () => {
@@ -36,7 +36,8 @@ describe('uploads per client address', () => {
     expect((await uploadFrom(s.app, '10.0.0.1', [Buffer.from('not a picture')])).code).toBe('400')
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
     const fourth = await uploadFrom(s.app, '10.0.0.1', [png])
-    expect(fourth).toEqual({ status: 429, code: '429', msg: '上传过于频繁，请稍后再试' })
+    // refused before its body is read, the connection closes so that the body need not come
+    expect(fourth).toEqual({ status: 429, connection: 'close', code: '429', msg: '上传过于频繁，请稍后再试' })
     expect((await uploadFrom(s.app, '10.0.0.2', [png])).code).toBe('200')
     expect(s.uploads()).toHaveLength(3)
     t.advance(MINUTE)
@@ -50,11 +51,11 @@ describe('uploads per client address', () => {
     s = await testServer({ now: t.now, settings: { uploadDailyBytes: size * 2 } })
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
     // eight would pass the quota: the whole upload is refused
-    expect(await uploadFrom(s.app, '10.0.0.1', [png, png, png, png, png, png, png, png])).toEqual({ status: 429, code: '429', msg: '今日上传已达上限，请明天再试' })
+    expect(await uploadFrom(s.app, '10.0.0.1', [png, png, png, png, png, png, png, png])).toMatchObject({ status: 429, code: '429', msg: '今日上传已达上限，请明天再试' })
     expect(s.uploads()).toHaveLength(1)
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
     // the quota is used up: refused before the body is read
-    expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('429')
+    expect(await uploadFrom(s.app, '10.0.0.1', [png])).toMatchObject({ status: 429, connection: 'close', code: '429' })
     expect((await uploadFrom(s.app, '10.0.0.2', [png])).code).toBe('200')
     t.advance(24 * 60 * MINUTE)
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
