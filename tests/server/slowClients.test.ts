@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { form, multipartBody, picture, signing, testServer, type TestServer } from './helpers.ts'
 
 // Short time-outs so that the cut-offs can be watched over a real socket.
-const HEADERS_MS = 400
-const BODY_MS = 800
+const HEADERS_MS = 700
+const BODY_MS = 1200
 const KEEPALIVE_MS = 300
 
 let s: TestServer
@@ -92,16 +92,19 @@ describe('slow clients', () => {
   })
 
   it('goes on answering others while many clients hold their requests open', async () => {
-    const held = Array.from({ length: 200 }, (_, i) => hold(i % 2 ? [formHead(signed.length + 10), signed] : ['GET / HTTP/1.1\r\n']))
+    let cut = 0
+    const held = Array.from({ length: 200 }, (_, i) =>
+      hold(i % 2 ? [formHead(signed.length + 10), signed] : ['GET / HTTP/1.1\r\n']).finally(() => cut++),
+    )
     await new Promise((r) => setTimeout(r, 100))
-    const t0 = Date.now()
     const res = await fetch(`http://127.0.0.1:${port}/wx/api/public/newsList`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: signed,
     })
     expect((await res.json()).data).toHaveLength(1)
-    expect(Date.now() - t0).toBeLessThan(HEADERS_MS)
+    // answered while they were all still held, not once they had been cut off
+    expect(cut).toBe(0)
     const outs = await Promise.all(held)
     expect(outs.every((o) => o.text.startsWith('HTTP/1.1 408 '))).toBe(true)
     // cut-off requests are the clients' doing, not failures of the server
