@@ -178,11 +178,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       return reply.code(err.status).send({ code: err.code, msg: err.message })
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (req.raw.destroyed || req.raw.socket?.destroyed) {
-      // the client went away (or was cut off) before its body was in: nobody to answer
-      req.log.info({ url: req.url }, 'client gone: %s', err.message)
-      return reply.code(400).send({ code: '400', msg: STATUS_TEXT[400] })
-    }
     if (status === 500) {
       req.log.error({ err, url: req.url }, 'request failed')
       return reply.code(500).send({ code: '500', msg: '服务器繁忙，请稍后再试' })

@@ -111,3 +111,22 @@ describe('slow clients', () => {
     expect(errorLogs).toEqual([])
   })
 })
+
+describe('a fault of the server itself', () => {
+  it('is still a logged 500 over a real socket, not taken for a client gone', async () => {
+    const logs: string[] = []
+    const t = await testServer({ logStream: { write: (line) => void logs.push(line) } })
+    try {
+      t.app.post('/boom', async () => {
+        throw new Error('disk on fire')
+      })
+      const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
+      // a body read to its end (the request's stream is then destroyed, its socket is not)
+      const res = await fetch(`${base}/boom`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: signed })
+      expect([res.status, await res.json()]).toEqual([500, { code: '500', msg: expect.any(String) }])
+      expect(logs.filter((l) => JSON.parse(l).level >= 50 && l.includes('disk on fire'))).toHaveLength(1)
+    } finally {
+      await t.close()
+    }
+  })
+})
