@@ -27,8 +27,7 @@ function hideSplash() {
 
 function firstPageRendered() {
   hideSplash()
-  // The development server builds no worker.
-  if (import.meta.env.PROD) registerServiceWorker()
+  if (__SERVICE_WORKER__) registerServiceWorker()
 }
 
 async function start() {

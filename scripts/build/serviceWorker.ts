@@ -13,7 +13,7 @@ import type { PluginOption } from 'vite'
 // - deploy.json asks the network first and falls back to the last copy it got.
 
 /** Navigations that the precached index.html answers: the app's own address, with or without a query. */
-export const APP_NAVIGATION = [/\/(index\.html)?$/]
+export const APP_NAVIGATION = [/\/(index\.html)?(\?.*)?$/]
 /** Never answered with index.html, even when they end like the app's address. */
 export const SERVER_PATHS = [/\/wx\//, /\/outerinterface\//]
 
@@ -23,6 +23,15 @@ export const DEPLOY_NETWORK_TIMEOUT = 3
 export const DEPLOY_CACHE = 'tessaly-deploy'
 
 export function serviceWorker(): PluginOption {
+  // Only a build writes the worker, so only a build registers it (not the development server).
+  const flag: PluginOption = {
+    name: 'tessaly-service-worker-flag',
+    config: (_config, env) => ({ define: { __SERVICE_WORKER__: JSON.stringify(env.command === 'build') } }),
+  }
+  return [flag, pwa()]
+}
+
+function pwa(): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
     filename: 'sw.js',
