@@ -136,7 +136,7 @@ describe('when the back-end fails', () => {
     await page.locator(layer(HOME)).locator('.home-entry', { hasText: '通知公告' }).locator('.home-menu-circle').tap()
     const list = await shown(page, 'pages/news/newsList')
     await expect.poll(() => list.locator('.news-row').count()).toBe(10)
-    expect(await list.locator('.host-navbar-title').textContent()).toBe('通知公告')
+    await expect.poll(() => list.locator('.host-navbar-title').textContent()).toBe('通知公告')
     await page.waitForTimeout(2500)
     expect(await routes(page)).toEqual([HOME, 'pages/news/newsList'])
     expect(await list.locator('.news-row').count()).toBe(10)

@@ -199,11 +199,21 @@ describe('offline', () => {
     await build({
       root: process.cwd(),
       logLevel: 'warn',
-      build: { outDir: next, emptyOutDir: true },
+      build: {
+        outDir: next,
+        emptyOutDir: true,
+        // every file of the new version under a new name
+        rolldownOptions: {
+          output: {
+            entryFileNames: 'assets/[name]-next-[hash].js',
+            chunkFileNames: 'assets/[name]-next-[hash].js',
+            assetFileNames: 'assets/[name]-next-[hash][extname]',
+          },
+        },
+      },
       plugins: [
         {
           name: 'next-version',
-          renderChunk: (code: string) => `${code}\n/* next version */`,
           transformIndexHtml: (html: string) => html.replace('<title>', '<meta name="tessaly-version" content="next" /><title>'),
         },
       ],
