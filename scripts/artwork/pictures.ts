@@ -108,15 +108,17 @@ function loginBackground(): Picture {
   const body =
     `<defs>${redGradient('g')}</defs>` +
     `<rect width="${w}" height="${h}" fill="#FFF8F6"/>` +
-    `<path d="M0 0 H750 V470 C600 560 420 520 300 560 C180 600 80 600 0 640 Z" fill="url(#g)"/>` +
-    `<path d="M0 690 C90 640 200 640 310 600 C430 556 600 600 750 510" fill="none" stroke="${GOLD}" stroke-width="6" stroke-opacity="0.8"/>` +
+    // The wave ends above 470 units: the account row starts at 120 px + 300 units, which at the
+    // widest frame (480 px) is 487 units of the picture, and lower on narrower screens.
+    `<path d="M0 0 H750 V330 C600 400 420 380 300 410 C180 440 80 440 0 450 Z" fill="url(#g)"/>` +
+    `<path d="M0 468 C90 455 200 450 310 420 C430 388 600 400 750 350" fill="none" stroke="${GOLD}" stroke-width="6" stroke-opacity="0.8"/>` +
     sprinkle(
       [
         [90, 110, 16],
         [660, 90, 22],
-        [610, 330, 12],
-        [120, 420, 10],
-        [700, 230, 8],
+        [620, 280, 12],
+        [110, 330, 10],
+        [700, 210, 8],
       ],
       0.55,
     ) +

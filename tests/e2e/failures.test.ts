@@ -57,7 +57,8 @@ describe('when the back-end fails', () => {
 
     app.server.testing.faults.clear()
     await drag(cdp, page, [187, 200], [187, 500])
-    await expect.poll(() => list.locator('.news-row').count(), { timeout: 10_000 }).toBe(10)
+    // ten notices fit the screen, so the next ten follow at once
+    await expect.poll(() => list.locator('.news-row').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
     await back(page)
     await shown(page, HOME)
   })
@@ -135,11 +136,14 @@ describe('when the back-end fails', () => {
     await shown(page, HOME)
     await page.locator(layer(HOME)).locator('.home-entry', { hasText: '通知公告' }).locator('.home-menu-circle').tap()
     const list = await shown(page, 'pages/news/newsList')
-    await expect.poll(() => list.locator('.news-row').count()).toBe(10)
+    // ten notices fit the screen, so the next ten follow at once
+    await expect.poll(() => list.locator('.news-row').count()).toBeGreaterThanOrEqual(10)
     await expect.poll(() => list.locator('.host-navbar-title').textContent()).toBe('通知公告')
-    await page.waitForTimeout(2500)
+    await page.waitForTimeout(500)
+    const held = await list.locator('.news-row').count()
+    await page.waitForTimeout(2000)
     expect(await routes(page)).toEqual([HOME, 'pages/news/newsList'])
-    expect(await list.locator('.news-row').count()).toBe(10)
+    expect(await list.locator('.news-row').count()).toBe(held)
     expect(await list.locator('.news-channel, .news-row').first().textContent()).not.toContain('党建头条')
 
     // A comment whose save answers late, tapped again and again while it waits.

@@ -25,7 +25,7 @@ async function fill(page: MountedPage, account: string, password: string) {
   await typeInto(page.wrapper.find('input.password'), password)
 }
 
-const tapLogin = (page: MountedPage) => page.wrapper.find('.btnBox').trigger('click')
+const tapLogin = (page: MountedPage) => page.wrapper.find('.loginBtn').trigger('click')
 const spinning = (page: MountedPage) => page.wrapper.find('.loginBtn .loginSpinner').exists()
 
 describe('login page', () => {
@@ -34,14 +34,49 @@ describe('login page', () => {
   })
 
   it('shows the form with its texts', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     const account = page.wrapper.find('input.account')
     expect(account.attributes('placeholder')).toBe('请输入身份证号码或党组织账号')
-    expect(account.attributes('inputmode')).toBe('numeric')
     expect(page.wrapper.find('input.password').attributes('type')).toBe('password')
     expect(page.wrapper.find('input.password').attributes('placeholder')).toBe('请输入您的登录口令')
     expect(page.wrapper.find('.loginBtn').text()).toBe('确认登录')
     expect(page.wrapper.find('.footer').text()).toBe('登录即代表您已阅读并同意服务条款和隐私政策')
+  })
+
+  it('types the account on a text keyboard that leaves it as typed', async () => {
+    const page = await mountPage('pages/login', {}, { attach: true })
+    const account = page.wrapper.find('input.account')
+    // a numeric keypad could not type "dzb001" or an identity number ending in X
+    expect(account.attributes('type')).toBe('text')
+    expect(account.attributes('inputmode')).toBeUndefined()
+    expect(account.attributes()).toMatchObject({ autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' })
+    await typeInto(account, '11010119800101001X')
+    await typeInto(page.wrapper.find('input.password'), 'pw')
+    await tapLogin(page)
+    expect(testPlatform().lastRequest().body.account).toBe('11010119800101001X')
+  })
+
+  it("signs in from the password field's return key by the button's road, once", async () => {
+    const page = await mountPage('pages/login', {}, { attach: true })
+    await fill(page, 'dzb001', 'pw')
+    const password = page.wrapper.find('input.password')
+    ;(password.element as HTMLInputElement).focus()
+    await password.trigger('focus')
+    // the return key submits the form; a browser may click the button on top of it
+    await page.wrapper.find('form').trigger('submit')
+    await tapLogin(page)
+    expect(testPlatform().requests).toHaveLength(1)
+    expect(testPlatform().lastRequest().body.account).toBe('dzb001')
+    expect(document.activeElement).not.toBe(password.element)
+  })
+
+  it("moves from the account to the password on the account's return key, sending nothing", async () => {
+    const page = await mountPage('pages/login', {}, { attach: true })
+    await fill(page, 'dzb001', '')
+    await page.wrapper.find('input.account').trigger('keydown', { key: 'Enter' })
+    expect(document.activeElement).toBe(page.wrapper.find('input.password').element)
+    expect(testPlatform().requests).toHaveLength(0)
+    expect(testPlatform().toasts).toEqual([])
   })
 
   it.each([
@@ -50,7 +85,7 @@ describe('login page', () => {
     ['empty password', '110101198001010011', ''],
     ['blank-only password', '110101198001010011', '  \t '],
   ])('refuses an %s without a request', async (_name, account, password) => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await fill(page, account, password)
     await tapLogin(page)
     expect(testPlatform().requests).toHaveLength(0)
@@ -60,7 +95,7 @@ describe('login page', () => {
 
   it('posts the trimmed account, the upper-case digest, the type and the device id, then the signing fields', async () => {
     testPlatform().setDeviceId('dev-42')
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await fill(page, '  110101198001010011 ', ' Tessaly@2026 ')
     await tapLogin(page)
     const req = testPlatform().lastRequest()
@@ -86,7 +121,7 @@ describe('login page', () => {
   })
 
   it('sends nothing more while a login is under way', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await fill(page, 'dzb001', 'pw')
     await tapLogin(page)
     await tapLogin(page)
@@ -103,7 +138,7 @@ describe('login page', () => {
     const util = createUtil()
     const tp = testPlatform()
     tp.storage.set('user_login_mobile', 'earlier')
-    const page = await mountPage('pages/login', {}, { util })
+    const page = await mountPage('pages/login', {}, { util, attach: true })
     await fill(page, 'dzb001', 'wrong')
     await tapLogin(page)
     await tp.lastRequest().respond(reply)
@@ -130,7 +165,7 @@ describe('login page', () => {
   ])('on code 200 %s stores the account and the session, then goes back 99 pages', async (_name, code) => {
     const util = createUtil()
     const tp = testPlatform()
-    const page = await mountPage('pages/login', {}, { util })
+    const page = await mountPage('pages/login', {}, { util, attach: true })
     await fill(page, '110101198001010011', 'Tessaly@2026')
     await tapLogin(page)
     expect(await page.backPress()).toBe(true)
@@ -157,7 +192,7 @@ describe('login page', () => {
 
   it('ends the spinner on a transport failure and lets the member try again', async () => {
     const tp = testPlatform()
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await fill(page, 'dzb001', 'pw')
     await tapLogin(page)
     await tp.lastRequest().fail()
@@ -171,7 +206,7 @@ describe('login page', () => {
 
   it('releases the button when the reply says the old session expired', async () => {
     const tp = testPlatform()
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await fill(page, 'dzb001', 'pw')
     await tapLogin(page)
     await tp.lastRequest().respond({ code: 'app_not_login_erro' })
@@ -181,12 +216,12 @@ describe('login page', () => {
   })
 
   it('keeps itself on the back key before a login', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     expect(await page.backPress()).toBe(true)
   })
 
   it('shows each clear glyph only while its input holds text, and empties it on a tap', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     expect(page.wrapper.find('.clearAccount').exists()).toBe(false)
     expect(page.wrapper.find('.clearPassword').exists()).toBe(false)
     await fill(page, '123', 'pw')
@@ -202,7 +237,7 @@ describe('login page', () => {
   })
 
   it('hides the footer while an input has the focus and shows the trimmed text after', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     const footer = () => (page.wrapper.find('.footer').element as HTMLElement).style.display
     const input = page.wrapper.find('input.account')
     await input.trigger('focus')
@@ -216,7 +251,7 @@ describe('login page', () => {
   })
 
   it('opens the agreement from the footer', async () => {
-    const page = await mountPage('pages/login')
+    const page = await mountPage('pages/login', {}, { attach: true })
     await page.wrapper.find('.footer span.term').trigger('click')
     expect(testPlatform().navigations).toEqual(['../pages/secret'])
   })
@@ -235,7 +270,7 @@ describe('login page', () => {
     const top = host.wrapper.findAll('.host-layer').at(-1)!
     await typeInto(top.find('input.account'), 'dzb001')
     await typeInto(top.find('input.password'), 'Tessaly@2026')
-    await top.find('.btnBox').trigger('click')
+    await top.find('.loginBtn').trigger('click')
     await tp.lastRequest().respond({ code: '200', data: SESSION })
     await host.stack.idle()
     await host.settle()

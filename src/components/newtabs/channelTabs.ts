@@ -104,6 +104,8 @@ export function useChannelTabs(options: ChannelTabsOptions) {
   const firstLoading = ref<number[]>([])
   /** Per tab: the tab is empty because its last load of newer items brought no list (no network). */
   const firstFailed = ref<boolean[]>([])
+  /** Per tab: a first load has come back. Until then an empty tab is loading, not empty. */
+  const answered = ref<boolean[]>([])
 
   const life = usePageLife()
 
@@ -112,6 +114,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     newsitems.value = initNewsItem(record.tabBars.length)
     firstLoading.value = record.tabBars.map(() => 0)
     firstFailed.value = record.tabBars.map(() => false)
+    answered.value = record.tabBars.map(() => false)
     tabBars.value = record.tabBars
     tabIndex.value = record.tabIndex
     platformName.value = record.platform
@@ -147,7 +150,10 @@ export function useChannelTabs(options: ChannelTabsOptions) {
 
     const settle = (body: unknown) => {
       if (life.gone) return
-      if (first) firstLoading.value[i]--
+      if (first) {
+        firstLoading.value[i]--
+        answered.value[i] = true
+      }
       const list = isRecord(body) && Array.isArray(body.data) ? body.data : null
       if (flag === 'down') {
         refreshing.value = false
@@ -218,6 +224,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     imgClip,
     firstLoading,
     firstFailed,
+    answered,
     initNewsItem,
     loadNewsData,
     loadMore,

@@ -4,20 +4,43 @@ import type { FeedbackService, MediaService, PickedImage } from '../types'
 const MAX_EDGE = 1600
 const QUALITY = 0.82
 
-/** Scales a picture down to MAX_EDGE and re-encodes it as JPEG; keeps the original when that fails or is larger. */
-async function compress(file: File): Promise<Blob> {
+/** What the picker hands on: the picture and a file name whose extension matches its type. */
+interface Compressed {
+  blob: Blob
+  name: string
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
+
+/** The name of a re-encoded picture: "photo.png" made a JPEG is "photo.jpg". */
+export function nameFor(name: string, type: string): string {
+  const ext = EXTENSIONS[type]
+  if (!ext) return name
+  return `${name.replace(/\.[^.]*$/, '') || 'image'}.${ext}`
+}
+
+/**
+ * Scales a picture down to MAX_EDGE and re-encodes it as JPEG on white (JPEG has no
+ * transparency: the canvas's clear pixels would turn black); keeps the original when that
+ * fails or is larger.
+ */
+async function compress(file: File): Promise<Compressed> {
+  const original = { blob: file, name: file.name }
   try {
     const bitmap = await createImageBitmap(file)
     const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height))
     const canvas = document.createElement('canvas')
     canvas.width = Math.round(bitmap.width * scale)
     canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, canvas.width, canvas.height)
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
     bitmap.close()
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', QUALITY))
-    return blob && blob.size < file.size ? blob : file
+    return blob && blob.size < file.size ? { blob, name: nameFor(file.name, blob.type) } : original
   } catch {
-    return file
+    return original
   }
 }
 
@@ -106,8 +129,8 @@ export function createBrowserMedia(feedback: FeedbackService): MediaService {
       const chosen = files.filter((f) => f.type.startsWith('image/')).slice(0, source === 'camera' ? 1 : count)
       const images: PickedImage[] = []
       for (const f of chosen) {
-        const blob = await compress(f)
-        images.push({ path: URL.createObjectURL(blob), file: blob, name: f.name })
+        const { blob, name } = await compress(f)
+        images.push({ path: URL.createObjectURL(blob), file: blob, name })
       }
       return images
     },

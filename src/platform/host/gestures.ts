@@ -1,17 +1,14 @@
-// Pull-down refresh and reach-bottom on a page's scroll container.
+// Pull-down refresh on a page's scroll container.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import type { PageContext } from './context'
 
 /** How far the page must be pulled (px) to refresh, and how far it can be pulled. */
 export const PULL_THRESHOLD = 50
 const PULL_MAX = 90
-/** Reach-bottom fires when the page's end is this close (px). */
-export const REACH_BOTTOM_DISTANCE = 50
 
-export function usePageGestures(el: Ref<HTMLElement | null>, ctx: PageContext, visible: () => boolean) {
+export function usePageGestures(el: Ref<HTMLElement | null>, ctx: PageContext) {
   const pull = ref(0)
   let startY: number | null = null
-  let atEnd = false
 
   function begin(y: number) {
     const box = el.value
@@ -52,14 +49,6 @@ export function usePageGestures(el: Ref<HTMLElement | null>, ctx: PageContext, v
     end()
   }
 
-  function onScroll() {
-    const box = el.value
-    if (!box || !visible()) return
-    const now = box.scrollTop + box.clientHeight >= box.scrollHeight - REACH_BOTTOM_DISTANCE
-    if (now && !atEnd) ctx.emit('reachBottom')
-    atEnd = now
-  }
-
   onMounted(() => {
     const box = el.value
     if (!box) return
@@ -68,7 +57,6 @@ export function usePageGestures(el: Ref<HTMLElement | null>, ctx: PageContext, v
     box.addEventListener('touchend', end)
     box.addEventListener('touchcancel', end)
     box.addEventListener('mousedown', onMouseDown)
-    box.addEventListener('scroll', onScroll, { passive: true })
   })
   onBeforeUnmount(() => {
     window.removeEventListener('mousemove', onMouseMove)

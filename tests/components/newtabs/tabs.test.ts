@@ -8,9 +8,10 @@ import { settle } from '../../support/host'
 import { metrics, mouseDrag, touchDrag } from '../../platform/native/list/gestures'
 
 /** A page holding tabs over three tabs; `follow` false: the page keeps its index whatever happens. */
-function mountTabs({ index = 0, follow = true } = {}) {
+function mountTabs({ index = 0, follow: following = true } = {}) {
   const changes: TabChangeEvent[] = []
   const pageIndex = ref(index)
+  const follow = ref(following)
   const dropped: string[] = []
   const Page = defineComponent({
     setup: () => () =>
@@ -20,7 +21,7 @@ function mountTabs({ index = 0, follow = true } = {}) {
           index: pageIndex.value,
           onChange: (e: TabChangeEvent) => {
             changes.push(e)
-            if (follow) pageIndex.value = e.index
+            if (follow.value) pageIndex.value = e.index
           },
         },
         () => [
@@ -38,7 +39,7 @@ function mountTabs({ index = 0, follow = true } = {}) {
   const content = wrapper.find('.tab-content').element
   metrics(content, { clientWidth: 375 })
   const shownPage = () => wrapper.findAll('.tab-content-page').findIndex((p) => p.attributes('aria-hidden') === undefined)
-  return { wrapper, changes, pageIndex, dropped, content, shownPage }
+  return { wrapper, changes, pageIndex, follow, dropped, content, shownPage }
 }
 
 describe('tabs', () => {
@@ -66,6 +67,21 @@ describe('tabs', () => {
     wrapper.findComponent(TabContent).vm.$emit('change', { index: 0, extra: true })
     expect(changes).toEqual([{ index: 0 }])
     expect(dropped).toEqual([])
+  })
+
+  it.each([
+    ['a tap', (w: ReturnType<typeof mountTabs>['wrapper']) => w.findAll('.item')[1].trigger('click')],
+    ['a swipe', (w: ReturnType<typeof mountTabs>['wrapper']) => w.findComponent(TabContent).vm.$emit('change', { index: 1 })],
+  ])('keeps nothing of %s the page refused: a later swipe onto that tab reaches the page', async (_name, refused) => {
+    const { wrapper, changes, follow, content, shownPage, pageIndex } = mountTabs({ follow: false })
+    await refused(wrapper)
+    await settle()
+    expect(pageIndex.value).toBe(0)
+    follow.value = true
+    await mouseDrag(content, [[300, 100], [150, 100]])
+    expect(changes).toEqual([{ index: 1 }, { index: 1 }])
+    expect(pageIndex.value).toBe(1)
+    expect(shownPage()).toBe(1)
   })
 
   it('compares a swipe with the tab the page set after it was created', async () => {

@@ -170,13 +170,10 @@ describe('home tab: controls', () => {
     expect(testPlatform().navigations).toEqual([url])
   })
 
-  it('"学习视频" reacts only on its glyph circle and opens its list with the carousel', async () => {
+  it.each(['.home-label', '.home-menu-circle'])('"学习视频" opens its list with the carousel once from a tap on %s', async (part) => {
     const page = await home(signedIn())
     const entry = page.wrapper.findAll('.home-menu .home-entry').find((e) => e.text() === '学习视频')!
-    await entry.find('.home-label').trigger('click')
-    await entry.trigger('click')
-    expect(testPlatform().navigations).toEqual([])
-    await entry.find('.home-menu-circle').trigger('click')
+    await entry.find(part).trigger('click')
     expect(testPlatform().navigations).toEqual(['/pages/news/newsList?title=%E5%AD%A6%E4%B9%A0%E8%A7%86%E9%A2%91&path=spkj&foucImgs=1'])
   })
 

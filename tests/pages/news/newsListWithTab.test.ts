@@ -39,6 +39,17 @@ describe('pages/news/newsListWithTab: start', () => {
     expect(gets().map((r) => r.body.channelPath)).toEqual(['xxsjd'])
   })
 
+  it('says "正在加载..." in an empty tab until its first load has come back, and "暂无内容" only then', async () => {
+    const page = await openTabs(ROUTE, record(), { wait: false })
+    const placeholders = () => page.wrapper.findAll('.placeholder-text').map((t) => t.text())
+    const loading = ['正在加载...', '正在加载...', '正在加载...']
+    expect(placeholders()).toEqual(['正在加载...', ...loading])
+    await pass(100)
+    expect(placeholders()).toEqual(['正在加载...', ...loading])
+    await gets()[0].respond({ data: [] })
+    expect(placeholders()).toEqual(['暂无内容', ...loading])
+  })
+
   it('sends its GETs without any signing field, even while the web-view pages are signed in', async () => {
     const t = testPlatform()
     t.storage.set('app_session_id', 'sid-1')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { LoadMoreControl, RefreshControl, ScrollList, type PullingEvent } from '@/platform/native/list'
@@ -98,6 +98,63 @@ describe('ScrollList with a RefreshControl', () => {
     shown.value = 'hide'
     await settle()
     expect(offset()).toEqual([-VIEW + 'px', '0px'])
+  })
+})
+
+describe('RefreshControl placing itself', () => {
+  /** The control's style after each render (its observer runs once a render is done). */
+  function styles(view: HTMLElement) {
+    const seen: string[] = [view.getAttribute('style') ?? '']
+    new MutationObserver(() => {
+      const now = view.getAttribute('style') ?? ''
+      if (now !== seen[seen.length - 1]) seen.push(now)
+    }).observe(view, { attributes: true, attributeFilter: ['style'] })
+    return seen
+  }
+  const margin = (style: string) => /margin-top: ([^;]+)/.exec(style)?.[1]
+  const slides = (style: string) => !/transition: none/.test(style)
+  /** The styles in which the control moved, and whether it slid there. */
+  const moves = (seen: string[]) =>
+    seen.flatMap((style, i) => (i > 0 && margin(style) !== margin(seen[i - 1]) ? [[margin(style), slides(style)]] : []))
+
+  it('is put away at once when it is measured, even anew when its styles arrive, and slides only to show or hide', async () => {
+    let measure: () => void = () => {}
+    const Observer = class {
+      constructor(callback: () => void) {
+        measure = callback
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const real = globalThis.ResizeObserver
+    globalThis.ResizeObserver = Observer as unknown as typeof ResizeObserver
+    // Laid out at its view height from the start.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('refresh-view') ? VIEW : 0
+    })
+    try {
+      const { wrapper, shown } = mountList()
+      const view = wrapper.find('.refresh-view').element as HTMLElement
+      const seen = styles(view)
+      await settle()
+      // Its page's stylesheet arrives and makes it taller.
+      metrics(view, { offsetHeight: 50 })
+      measure()
+      await settle()
+      shown.value = 'show'
+      await settle()
+      shown.value = 'hide'
+      await settle()
+      expect(moves(seen)).toEqual([
+        [-VIEW + 'px', false],
+        ['-50px', false],
+        ['0px', true],
+        ['-50px', true],
+      ])
+    } finally {
+      globalThis.ResizeObserver = real
+      height.mockRestore()
+    }
   })
 })
 
