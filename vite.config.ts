@@ -5,6 +5,7 @@ import { firstPagePreload } from './scripts/build/firstPagePreload.ts'
 import { inlineEntryCss } from './scripts/build/inlineEntryCss.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { rpxPlugin } from './scripts/build/rpx.ts'
+import { serviceWorker } from './scripts/build/serviceWorker.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     firstPagePreload(fileURLToPath(new URL('./src/app.config.ts', import.meta.url))),
     inlineEntryCss(),
+    // before precompress, which then compresses the worker too
+    serviceWorker(),
     precompress(),
   ],
   resolve: {

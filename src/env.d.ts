@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The build wrote ./sw.js (false on the development server). */
+declare const __SERVICE_WORKER__: boolean

@@ -5,6 +5,7 @@ import { pageLoader, pages } from '@/app.config'
 import { bootstrap } from '@/common/app'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform, fetchDeployment } from '@/platform/browser'
+import { registerServiceWorker } from '@/platform/browser/serviceWorker'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { markShellStyles } from '@/platform/native/styles'
 import { loadDeployment } from '@/util/con'
@@ -24,6 +25,11 @@ function hideSplash() {
   })
 }
 
+function firstPageRendered() {
+  hideSplash()
+  if (__SERVICE_WORKER__) registerServiceWorker()
+}
+
 async function start() {
   markShellStyles()
   // The first page's chunk loads while the secret is decrypted.
@@ -36,7 +42,7 @@ async function start() {
   orientation?.lock?.('portrait-primary').catch(() => undefined)
   const [services] = await Promise.all([createBrowserPlatform(), loadDeployment(fetchDeployment)])
   installPlatform(services)
-  const { app } = bootstrap({ onReady: hideSplash })
+  const { app } = bootstrap({ onReady: firstPageRendered })
   app.mount('#app')
 }
 

@@ -68,6 +68,8 @@ export function useLetterList(options: LetterListOptions = {}) {
   const newsitems = reactive<LetterFeed[]>(initNewsItem(legalAid ? 1 : tabBars.length))
   /** Loads of newer letters still out, per feed: an empty feed then says it is loading. */
   const pending = reactive<number[]>(newsitems.map(() => 0))
+  /** Per feed: it is empty because its last load brought no list (no network). */
+  const failed = reactive<boolean[]>(newsitems.map(() => false))
   /** The record was read: the page is starting or ready. */
   const opened = ref(false)
 
@@ -88,13 +90,21 @@ export function useLetterList(options: LetterListOptions = {}) {
   function loadingFullSource() {
     pending.forEach((_, i) => pending[i]!++)
     const done = () => pending.forEach((_, i) => (pending[i] = Math.max(0, pending[i]! - 1)))
+    const unloaded = () => newsitems.forEach((feed, i) => (failed[i] = feed.data.length === 0))
     util.request({
       url: util.con.DOMAIN + '/api/public/advisory/fullSource/list',
       data: { limit, replyStatus },
-      err: done,
+      err() {
+        done()
+        if (!life.gone) unloaded()
+      },
       success(res) {
         done()
-        if (life.gone || !isRecord(res.data)) return
+        if (life.gone) return
+        if (!isRecord(res.data)) {
+          unloaded()
+          return
+        }
         const bySource = res.data
         tabBars.forEach((tab, i) => {
           const list = bySource[tab.type ?? '']
@@ -128,6 +138,7 @@ export function useLetterList(options: LetterListOptions = {}) {
         if (flag === 'down') {
           refreshing.value = false
           if (list) feed.data.unshift(...fresh(list, feed.data))
+          failed[i] = !list && feed.data.length === 0
         } else {
           feed.loading = false
           if (list && list.length === 0) feed.loadingText = NO_MORE_TEXT
@@ -137,8 +148,10 @@ export function useLetterList(options: LetterListOptions = {}) {
       () => {
         done()
         if (life.gone) return
-        if (flag === 'down') refreshing.value = false
-        else feed.loading = false
+        if (flag === 'down') {
+          refreshing.value = false
+          failed[i] = feed.data.length === 0
+        } else feed.loading = false
       },
     )
   }
@@ -223,6 +236,7 @@ export function useLetterList(options: LetterListOptions = {}) {
     newsitems,
     tabBars,
     pending,
+    failed,
     opened,
     loadNewsData,
     loadMore,

@@ -138,7 +138,7 @@ describe('when the back-end fails', () => {
     const list = await shown(page, 'pages/news/newsList')
     // ten notices fit the screen, so the next ten follow at once
     await expect.poll(() => list.locator('.news-row').count()).toBeGreaterThanOrEqual(10)
-    expect(await list.locator('.host-navbar-title').textContent()).toBe('通知公告')
+    await expect.poll(() => list.locator('.host-navbar-title').textContent()).toBe('通知公告')
     await page.waitForTimeout(500)
     const held = await list.locator('.news-row').count()
     await page.waitForTimeout(2000)

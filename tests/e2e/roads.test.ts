@@ -34,7 +34,7 @@ describe('roads a member walks', () => {
 
     await home.locator('.home-entry', { hasText: '党建头条' }).locator('.home-menu-circle').tap()
     const list = await shown(page, 'pages/news/newsList')
-    expect(await list.locator('.host-navbar-title').textContent()).toBe('党建头条')
+    await expect.poll(() => list.locator('.host-navbar-title').textContent()).toBe('党建头条')
     await expect.poll(() => list.locator('.news-row').count()).toBeGreaterThan(0)
     await shot(app, 'road-1-list', 1500)
     const title = (await list.locator('.news-title').first().textContent())!.trim()

@@ -38,6 +38,8 @@
  * createTestHost(options?) → Promise<TestHost>: the real PageHost on the real page table, installed
  * as platform.host, attached to the document, with the home tab started.
  *   options  pages?      { route: Component } replaces those routes' pages
+ *            loaders?    { route: () => Promise<{ default: Component }> } replaces how those routes'
+ *                        code loads (a promise the test settles; stack.idle() waits for it)
  *            stubPages?  true: every other route is a stub page that logs its events to `log`
  *            util?, systemInfo?
  * TestHost
@@ -222,6 +224,7 @@ export function stubPage(route: string, log: string[]): Component {
 
 export interface TestHostOptions {
   pages?: Record<string, Component>
+  loaders?: Record<string, PageDefinition['load']>
   stubPages?: boolean
   util?: Util
   systemInfo?: SystemInfo
@@ -232,6 +235,8 @@ export async function createTestHost(options: TestHostOptions = {}) {
   const definition = (route: string): PageDefinition | undefined => {
     const def = configuredPage(route)
     if (!def) return undefined
+    const loader = options.loaders?.[route]
+    if (loader) return { ...def, load: loader }
     const replaced = options.pages?.[route] ?? (options.stubPages ? stubPage(route, log) : undefined)
     return replaced ? { ...def, load: async () => ({ default: replaced }) } : def
   }

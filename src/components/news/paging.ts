@@ -45,6 +45,10 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
   const pullUping = ref(0)
   const noMore = ref(0)
   const showPullUp = ref(false)
+  /** A load of newer items left the list empty without a reply it could use (the network failed). */
+  const failed = ref(false)
+  /** A new try after such a failure is under way. */
+  const retrying = ref(false)
 
   /** The reply's items that the list does not hold yet, in the order received. */
   function fresh(reply: unknown[]): T[] {
@@ -92,6 +96,12 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
       if (flag === 'up') pullUping.value = 0
       else options.stopPullDown()
     }
+    /** Whether the list can say it failed to load, once a "down" load has ended. */
+    const outcome = (usable: boolean) => {
+      if (flag !== 'down' || !options.alive()) return
+      retrying.value = false
+      failed.value = !usable && held.length === 0
+    }
     options.request({
       url: options.url(),
       data: { ...options.fields(), flag, maxId, minId, limit: options.limit() },
@@ -99,6 +109,7 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
         if (!options.alive()) return
         answered = true
         release()
+        outcome(Array.isArray(reply.data))
         // A reply without a list leaves the list as it was.
         if (!Array.isArray(reply.data)) return
         if (flag === 'up' && reply.data.length === 0) {
@@ -108,9 +119,17 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
         place(flag, fresh(reply.data))
       },
       end: () => {
-        if (!answered) release()
+        if (answered) return
+        release()
+        outcome(false)
       },
     })
+  }
+
+  /** Tries the first load again (`reload`, by default a "down" load of items). */
+  function retry(reload: () => void = () => loadNewsList('down')): void {
+    retrying.value = true
+    reload()
   }
 
   /** The end of the page came into view: show the footer, then ask for older items. */
@@ -125,7 +144,10 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
     pullUping,
     noMore,
     showPullUp,
+    failed,
+    retrying,
     loadNewsList,
+    retry,
     reachBottom,
     pagingIds,
     /** The items held, newest first. */

@@ -102,6 +102,8 @@ export function useChannelTabs(options: ChannelTabsOptions) {
   const imgClip = options.imgClip ? util.con.IMG_CLIP_SERVER : ''
   /** Per tab: a request for newer items is out while the tab is still empty. */
   const firstLoading = ref<number[]>([])
+  /** Per tab: the tab is empty because its last load of newer items brought no list (no network). */
+  const firstFailed = ref<boolean[]>([])
   /** Per tab: a first load has come back. Until then an empty tab is loading, not empty. */
   const answered = ref<boolean[]>([])
 
@@ -111,6 +113,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     if (life.gone || !record) return
     newsitems.value = initNewsItem(record.tabBars.length)
     firstLoading.value = record.tabBars.map(() => 0)
+    firstFailed.value = record.tabBars.map(() => false)
     answered.value = record.tabBars.map(() => false)
     tabBars.value = record.tabBars
     tabIndex.value = record.tabIndex
@@ -158,6 +161,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
           const fresh = unseen(feed.data, list)
           if (fresh.length) feed.data = fresh.concat(feed.data)
         }
+        firstFailed.value[i] = !list && feed.data.length === 0
         return
       }
       feed.loading = false
@@ -219,6 +223,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     platform: platformName,
     imgClip,
     firstLoading,
+    firstFailed,
     answered,
     initNewsItem,
     loadNewsData,

@@ -67,27 +67,40 @@ export function useReachBottom(
 
   let mutations: MutationObserver | null = null
   let resizes: ResizeObserver | null = null
+  function detach() {
+    mutations?.disconnect()
+    resizes?.disconnect()
+    mutations = resizes = null
+  }
+  // The page's body appears once its code has arrived, which can be after the layer mounts.
+  watch(
+    body,
+    (content) => {
+      detach()
+      const el = box.value
+      if (!el || !content) return
+      // What the page shows as it opens is no arrival; what its first reply brings is.
+      atEnd = endInView(el)
+      most = held(content)
+      mutations = new MutationObserver(schedule)
+      mutations.observe(content, { childList: true, subtree: true, characterData: true })
+      if (typeof ResizeObserver === 'function') {
+        resizes = new ResizeObserver(schedule)
+        resizes.observe(el)
+        resizes.observe(content)
+      }
+    },
+    { flush: 'post' },
+  )
   onMounted(() => {
     const el = box.value
-    const content = body.value
-    if (!el || !content) return
-    // What the page shows as it opens is no arrival; what its first reply brings is.
-    atEnd = endInView(el)
-    most = held(content)
+    if (!el) return
     el.addEventListener('scroll', check, { passive: true })
     // A picture arriving can move the end; load events do not bubble, so catch them on the way down.
     el.addEventListener('load', schedule, true)
-    mutations = new MutationObserver(schedule)
-    mutations.observe(content, { childList: true, subtree: true, characterData: true })
-    if (typeof ResizeObserver === 'function') {
-      resizes = new ResizeObserver(schedule)
-      resizes.observe(el)
-      resizes.observe(content)
-    }
   })
   onBeforeUnmount(() => {
-    mutations?.disconnect()
-    resizes?.disconnect()
+    detach()
     if (frame) cancelAnimationFrame(frame)
     frame = 0
   })

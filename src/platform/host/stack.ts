@@ -1,6 +1,7 @@
 // The page stack: the shown tab page at the bottom, pushed pages above. Pages below the top
-// stay mounted (their state lives on); every change runs in order, one at a time.
-import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue'
+// stay mounted (their state lives on); every change runs in order, one at a time. A page goes
+// on the stack at once, with its navigation bar and title; its code follows (a lazy chunk).
+import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { createPageContext, type PageContext } from './context'
 import { resolveUrl, type Query } from './route'
 
@@ -11,9 +12,14 @@ export interface PageDefinition {
   titleColor: string
 }
 
+/** Where a page's code is: on its way, arrived, or failed to load. */
+export type PageCode = 'loading' | 'ready' | 'failed'
+
 export interface StackPage {
   ctx: PageContext
-  component: Component
+  /** The page's component, once its code has arrived. */
+  component: ShallowRef<Component | null>
+  code: Ref<PageCode>
   tab: boolean
 }
 
@@ -49,15 +55,40 @@ export function createPageStack(options: PageStackOptions) {
     return next
   }
 
-  async function make(route: string, query: Query, tab: boolean): Promise<StackPage | null> {
+  const loaders = new WeakMap<StackPage, PageDefinition['load']>()
+  /** Ends the wait for the code of the page that is loading, when it is left first. */
+  let leaveLoading: { page: StackPage; leave: () => void } | null = null
+
+  /** The page with its context and title; its code is still to come. */
+  function frame(route: string, query: Query, tab: boolean): StackPage | null {
     const def = options.definition(route)
     if (!def) {
       console.warn(`navigateTo: no page at "${route}"`)
       return null
     }
-    const mod = await def.load()
     const ctx = createPageContext({ route, query, native: def.native, title: def.title, titleColor: def.titleColor })
-    return { ctx, component: markRaw(mod.default), tab }
+    const page: StackPage = { ctx, component: shallowRef(null), code: ref('loading'), tab }
+    loaders.set(page, def.load)
+    return page
+  }
+
+  /** Loads the page's code. False when it failed to load, or when the page was left before it came. */
+  async function arrive(page: StackPage): Promise<boolean> {
+    page.code.value = 'loading'
+    const left = new Promise<'left'>((resolve) => (leaveLoading = { page, leave: () => resolve('left') }))
+    try {
+      const mod = await Promise.race([loaders.get(page)!(), left])
+      if (mod === 'left') return false
+      page.component.value = markRaw(mod.default)
+      page.code.value = 'ready'
+      return true
+    } catch (e) {
+      console.error(`[page stack] the code of "${page.ctx.route}" did not load:`, e)
+      page.code.value = 'failed'
+      return false
+    } finally {
+      leaveLoading = null
+    }
   }
 
   /** Fires load with the query, and hide on the page it covers, then show and ready. */
@@ -72,9 +103,16 @@ export function createPageStack(options: PageStackOptions) {
     page.ctx.emit('ready')
   }
 
+  /** Enters a page whose code has just arrived; a page whose code failed covers `covered` all the same. */
+  async function open(page: StackPage, covered: StackPage | null) {
+    if (await arrive(page)) await enter(page, covered)
+    else if (page.code.value === 'failed') covered?.ctx.emit('hide')
+  }
+
+  /** Resolves also when the first page's code fails to load: the page then says so. */
   function start(): Promise<void> {
     return run(async () => {
-      const page = await make(options.firstPage, {}, options.tabs.includes(options.firstPage))
+      const page = frame(options.firstPage, {}, options.tabs.includes(options.firstPage))
       if (!page) throw new Error(`the first page "${options.firstPage}" is missing`)
       if (page.tab) {
         state.tabs.push(page)
@@ -82,7 +120,7 @@ export function createPageStack(options: PageStackOptions) {
       } else {
         state.pushed.push(page)
       }
-      await enter(page, null)
+      await open(page, null)
     })
   }
 
@@ -90,12 +128,19 @@ export function createPageStack(options: PageStackOptions) {
     return run(async () => {
       const from = top.value?.ctx.route ?? null
       const { route, query } = resolveUrl(from, String(url ?? ''))
-      const page = await make(route, query, false)
+      const page = frame(route, query, false)
       if (!page) return
       const covered = top.value
       state.pushed.push(page)
       options.pushed?.(state.pushed.length)
-      await enter(page, covered)
+      await open(page, covered)
+    })
+  }
+
+  /** Loads a page's code again after it failed to load. */
+  function retry(page: StackPage): Promise<void> {
+    return run(async () => {
+      if (page.code.value === 'failed' && pages.value.includes(page)) await open(page, null)
     })
   }
 
@@ -122,6 +167,14 @@ export function createPageStack(options: PageStackOptions) {
    * Resolves "kept", "popped", or "bottom" when nothing is above the tab page.
    */
   function pressBack(): Promise<'kept' | 'popped' | 'bottom'> {
+    const loading = leaveLoading
+    if (loading && loading.page === state.pushed[state.pushed.length - 1]) {
+      // None of its code runs yet, so there is no back-press hook to ask: it goes at once.
+      loading.leave()
+      state.pushed.pop()
+      loading.page.ctx.emit('unload')
+      return Promise.resolve('popped')
+    }
     return run(async () => {
       const page = state.pushed[state.pushed.length - 1]
       if (!page) return 'bottom' as const
@@ -140,14 +193,16 @@ export function createPageStack(options: PageStackOptions) {
       if (made) {
         covered?.ctx.emit('hide')
         state.currentTab = route
-        made.ctx.emit('show')
+        if (made.code.value === 'ready') made.ctx.emit('show')
+        // a tab whose code failed to load tries again when it is chosen again
+        else await open(made, null)
         return
       }
-      const page = await make(route, {}, true)
+      const page = frame(route, {}, true)
       if (!page) return
       state.tabs.push(page)
       state.currentTab = route
-      await enter(page, covered)
+      await open(page, covered)
     })
   }
 
@@ -161,6 +216,7 @@ export function createPageStack(options: PageStackOptions) {
     navigateBack,
     pressBack,
     switchTab,
+    retry,
     /** Resolves when every queued change has run. */
     idle: () => queue.then(() => undefined),
   }
