@@ -40,7 +40,7 @@ describe('login, mine tab, QR card and logout in Chromium', () => {
     await page.locator(layer('pages/login')).locator('.footer').tap()
     const agreement = page.locator(layer('pages/secret'))
     await agreement.waitFor({ state: 'visible' })
-    expect(await agreement.locator('.title').allTextContents()).toEqual(['TessalyAPP', '用户注册及使用APP隐私协议'])
+    await expect.poll(() => agreement.locator('.title').allTextContents()).toEqual(['TessalyAPP', '用户注册及使用APP隐私协议'])
     expect(await agreement.locator('h3').count()).toBe(5)
     await app.screenshot('member-agreement')
     await page.goBack()

@@ -45,7 +45,8 @@ describe('study tab and the tabbed channel list in Chromium', () => {
     await page.locator('.host-tab', { hasText: '学习' }).tap()
     const study = page.locator(layer('pages/index/xuexi'))
     await study.waitFor({ state: 'visible' })
-    expect(await study.locator('.blockTitle').allTextContents()).toEqual(['两学一做', '掌上课堂', '远程教育'])
+    // the tab's frame shows before its code has arrived
+    await expect.poll(() => study.locator('.blockTitle').allTextContents()).toEqual(['两学一做', '掌上课堂', '远程教育'])
     await expect.poll(() => study.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
     await app.screenshot('study-tab')
   })
