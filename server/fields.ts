@@ -2,6 +2,9 @@
 // null; a null field written by the app arrives as the empty text. Anything else
 // (arrays from repeated keys, objects) is a malformed request.
 import { badField, missingField } from './envelope.ts'
+import type { Flag } from '../src/types.ts'
+
+export type { Flag }
 
 export type Body = Record<string, unknown>
 
@@ -53,7 +56,6 @@ export function int(body: Body, name: string, min: number, max: number): number 
   return n
 }
 
-export type Flag = 'down' | 'up'
 
 export function flag(body: Body): Flag {
   const f = optText(body, 'flag', 10) ?? 'down'

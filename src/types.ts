@@ -78,6 +78,9 @@ export interface DynamicRecord {
   [k: string]: unknown
 }
 
+/** Which way a list pages: "down" asks for newer items, "up" for older ones. */
+export type Flag = 'down' | 'up'
+
 export interface TabChannel {
   name: string
   id: string
@@ -86,7 +89,7 @@ export interface TabChannel {
 export interface PageParamData {
   title?: string
   platform?: string
-  tabBars?: TabChannel[]
+  tabBars?: readonly TabChannel[]
   tabIndex?: number
 }
 

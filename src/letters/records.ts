@@ -2,14 +2,12 @@
 // damaged value as missing.
 import { platform } from '@/platform'
 import { isRecord, parseJson } from '@/util'
-import type { EnumOption, PageParamData } from '@/types'
+import type { EnumOption } from '@/types'
 
 /** The letter enums (`data` of the enums reply), written by the letter lists. */
 export const ADVISORY_ENUM = 'ADVISORY_ENUM'
 /** The letter the detail page shows, written by the letter lists. */
 export const ADVISORY_ID = 'ADVISORY_ID'
-/** Parameters of the natively rendered lists, written just before one opens. */
-export const PAGE_PARAM_DATA = 'PAGE_PARAM_DATA'
 
 export interface AdvisoryEnums {
   questionCategory: EnumOption[]
@@ -58,15 +56,5 @@ export function parseAdvisoryDetailParam(text: string | null | undefined): Advis
     id,
     platform: typeof value.platform === 'string' ? value.platform : '',
     title: typeof value.title === 'string' ? value.title : '',
-  }
-}
-
-/** The lists' parameters (only `title` and `platform` matter to them); undefined when unreadable. */
-export function parsePageParam(text: string | null | undefined): Required<Pick<PageParamData, 'title' | 'platform'>> | undefined {
-  const value = parseJson(text)
-  if (!isRecord(value)) return undefined
-  return {
-    title: typeof value.title === 'string' ? value.title : '',
-    platform: typeof value.platform === 'string' ? value.platform : '',
   }
 }

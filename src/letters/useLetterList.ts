@@ -1,11 +1,14 @@
 // The letter lists: three source tabs (or one legal-aid feed) paged by one letter id through
 // plain GETs, first filled by one signed call, with the enums stored for the letter form.
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo as hostNavigateTo, setNavigationBarTitle, usePage, usePageLife } from '@/platform/host'
+import { navigateTo as hostNavigateTo, setNavigationBarTitle, usePage } from '@/platform/host'
 import { createUtil, isRecord } from '@/util'
-import type { AdvisoryRecord, EnumOption, TabFeed } from '@/types'
-import { ADVISORY_ENUM, ADVISORY_ID, PAGE_PARAM_DATA, letterId, parsePageParam, type AdvisoryDetailParam } from './records'
+import { mergeById } from '@/feeds/mergeById'
+import { parsePageParam, readPageParam } from '@/feeds/pageParam'
+import { LIMIT, useTabbedFeed } from '@/feeds/useTabbedFeed'
+import type { AdvisoryRecord, EnumOption, Flag, TabFeed } from '@/types'
+import { ADVISORY_ENUM, ADVISORY_ID, letterId, type AdvisoryDetailParam } from './records'
 
 export interface LetterListOptions {
   /** Answered (true) or unanswered (false) letters, by source; absent: the legal-aid list. */
@@ -13,43 +16,16 @@ export interface LetterListOptions {
 }
 
 export type LetterFeed = TabFeed<AdvisoryRecord>
-type Flag = 'down' | 'up'
 
 const START_DELAY = 300
-const LIMIT = 10
 const DETAIL_TITLE = '问题详情'
 const LEGAL_AID_TYPE = '3'
-
-export const MORE_TEXT = '上拉加载更多...'
-export const NO_MORE_TEXT = '没有更多了'
-export const PULL_TEXT = '下拉刷新...'
-export const REFRESHING_TEXT = '正在刷新...'
 
 export const SOURCE_TABS: EnumOption[] = [
   { title: '群众提', type: '1' },
   { title: '自己找', type: '2' },
   { title: '上级点', type: '3' },
 ]
-
-export function initNewsItem(count: number): LetterFeed[] {
-  return Array.from({ length: count }, () => ({ data: [], loadingText: MORE_TEXT, loading: false }))
-}
-
-/** The records of `incoming` whose id `held` does not hold yet (nor an earlier one of `incoming`). */
-function fresh(incoming: unknown[], held: AdvisoryRecord[]): AdvisoryRecord[] {
-  const seen = new Set(held.map((r) => letterId(r.id)).filter(Boolean))
-  const out: AdvisoryRecord[] = []
-  for (const item of incoming) {
-    if (!isRecord(item)) continue
-    const id = letterId(item.id)
-    if (id) {
-      if (seen.has(id)) continue
-      seen.add(id)
-    }
-    out.push(item as AdvisoryRecord)
-  }
-  return out
-}
 
 export function useLetterList(options: LetterListOptions = {}) {
   const legalAid = options.replyStatus === undefined
@@ -59,21 +35,25 @@ export function useLetterList(options: LetterListOptions = {}) {
   const page = usePage()
 
   const limit = LIMIT
-  const refreshing = ref(false)
-  const refreshText = ref(PULL_TEXT)
-  const tabIndex = ref(0)
-  const inits = ref(false)
   const platformName = ref('')
   const tabBars = SOURCE_TABS.map((t) => ({ ...t }))
-  const newsitems = reactive<LetterFeed[]>(initNewsItem(legalAid ? 1 : tabBars.length))
-  /** Loads of newer letters still out, per feed: an empty feed then says it is loading. */
-  const pending = reactive<number[]>(newsitems.map(() => 0))
-  /** Per feed: it is empty because its last load brought no list (no network). */
-  const failed = reactive<boolean[]>(newsitems.map(() => false))
   /** The record was read: the page is starting or ready. */
   const opened = ref(false)
 
-  const life = usePageLife()
+  /** One id travels: the first letter held for newer ones, the last for older ones. */
+  function pagedFields(flag: Flag, i: number, held: readonly AdvisoryRecord[]): Record<string, unknown> {
+    const id = letterId((flag === 'down' ? held[0] : held[held.length - 1])?.id)
+    if (legalAid) return { questionType: LEGAL_AID_TYPE, flag, limit, id }
+    return { source: tabBars[i]!.type, flag, replyStatus, limit, id }
+  }
+
+  const feed = useTabbedFeed<AdvisoryRecord>({
+    url: () => util.con.DOMAIN + (legalAid ? '/api/public/advisory/search/list' : '/api/public/advisory/source/list'),
+    fields: pagedFields,
+    oneRefreshAtATime: true,
+  })
+  const { life, inits, newsitems, pending, failed, onrefresh } = feed
+  feed.setFeeds(legalAid ? 1 : tabBars.length)
 
   function loadingAdvisoryEnum() {
     util.request({
@@ -89,7 +69,13 @@ export function useLetterList(options: LetterListOptions = {}) {
 
   function loadingFullSource() {
     pending.forEach((_, i) => pending[i]!++)
-    const done = () => pending.forEach((_, i) => (pending[i] = Math.max(0, pending[i]! - 1)))
+    let released = false
+    // Once, on whichever comes first: a signed-out reply reaches only `end`.
+    const done = () => {
+      if (released) return
+      released = true
+      pending.forEach((_, i) => (pending[i] = Math.max(0, pending[i]! - 1)))
+    }
     const unloaded = () => newsitems.forEach((feed, i) => (failed[i] = feed.data.length === 0))
     util.request({
       url: util.con.DOMAIN + '/api/public/advisory/fullSource/list',
@@ -108,84 +94,11 @@ export function useLetterList(options: LetterListOptions = {}) {
         const bySource = res.data
         tabBars.forEach((tab, i) => {
           const list = bySource[tab.type ?? '']
-          newsitems[i]!.data = Array.isArray(list) ? fresh(list, []) : []
+          newsitems[i]!.data = Array.isArray(list) ? mergeById([], list, 'up') : []
         })
       },
+      end: done,
     })
-  }
-
-  function pagedFields(flag: Flag, i: number, id: number | string): Record<string, unknown> {
-    if (legalAid) return { questionType: LEGAL_AID_TYPE, flag, limit, id }
-    return { source: tabBars[i]!.type, flag, replyStatus, limit, id }
-  }
-
-  function loadNewsData(flag: Flag, i: number) {
-    if (!inits.value) return
-    const feed = newsitems[i]
-    if (!feed) return
-    const edge = flag === 'down' ? feed.data[0] : feed.data[feed.data.length - 1]
-    const path = legalAid ? '/api/public/advisory/search/list' : '/api/public/advisory/source/list'
-    if (flag === 'down') pending[i]!++
-    const done = () => {
-      if (flag === 'down') pending[i] = Math.max(0, pending[i]! - 1)
-    }
-    platform.http.get(util.con.DOMAIN + path, pagedFields(flag, i, letterId(edge?.id))).then(
-      (reply) => {
-        done()
-        if (life.gone) return
-        const body = reply.body
-        const list = isRecord(body) && Array.isArray(body.data) ? body.data : null
-        if (flag === 'down') {
-          refreshing.value = false
-          if (list) feed.data.unshift(...fresh(list, feed.data))
-          failed[i] = !list && feed.data.length === 0
-        } else {
-          feed.loading = false
-          if (list && list.length === 0) feed.loadingText = NO_MORE_TEXT
-          else if (list) feed.data.push(...fresh(list, feed.data))
-        }
-      },
-      () => {
-        done()
-        if (life.gone) return
-        if (flag === 'down') {
-          refreshing.value = false
-          failed[i] = feed.data.length === 0
-        } else feed.loading = false
-      },
-    )
-  }
-
-  function loadMore(i: number) {
-    if (!inits.value) return
-    const feed = newsitems[i]
-    if (!feed || feed.loading) return
-    feed.loading = true
-    loadNewsData('up', i)
-  }
-
-  function onpullingdown(e: { pullingDistance?: number; viewHeight?: number }) {
-    if (refreshing.value) return
-    const pulled = Math.abs(Number(e?.pullingDistance) || 0)
-    const view = Math.abs(Number(e?.viewHeight) || 0)
-    refreshText.value = pulled > view ? '释放立即刷新' : '下拉可以刷新'
-  }
-
-  function onrefresh(i: number) {
-    // One refresh at a time.
-    if (refreshing.value || !inits.value || !newsitems[i]) return
-    refreshText.value = REFRESHING_TEXT
-    refreshing.value = true
-    loadNewsData('down', i)
-  }
-
-  function changeTab(e: { index?: number }) {
-    if (!inits.value) return
-    const index = Number(e?.index)
-    const feed = newsitems[index]
-    if (!feed) return
-    tabIndex.value = index
-    if (feed.data.length === 0) loadNewsData('down', index)
   }
 
   function goDetail(record: AdvisoryRecord | null | undefined) {
@@ -204,33 +117,30 @@ export function useLetterList(options: LetterListOptions = {}) {
     hostNavigateTo('/pages/letter/addLetter')
   }
 
-  function start() {
+  /** Once the start delay has passed: the enums, then the first load. */
+  function ready() {
     loadingAdvisoryEnum()
-    inits.value = true
     if (legalAid) onrefresh(0)
     else loadingFullSource()
   }
 
-  platform.storage.get(PAGE_PARAM_DATA).then(
-    (text) => {
-      const param = parsePageParam(text)
-      if (!param || life.gone) return
-      opened.value = true
-      platformName.value = param.platform
-      life.later(start, START_DELAY)
-      // The read ends outside setup: name this page, not whichever is on top by then.
-      if (page) page.title.value = param.title
-      else setNavigationBarTitle(param.title)
-    },
-    () => undefined,
-  )
+  readPageParam().then((text) => {
+    const param = parsePageParam(text)
+    if (!param || life.gone) return
+    opened.value = true
+    platformName.value = param.platform
+    feed.startAfter(START_DELAY, ready)
+    // The read ends outside setup: name this page, not whichever is on top by then.
+    if (page) page.title.value = param.title
+    else setNavigationBarTitle(param.title)
+  })
 
   return {
     legalAid,
     limit,
-    refreshing,
-    refreshText,
-    tabIndex,
+    refreshing: feed.refreshing,
+    refreshText: feed.refreshText,
+    tabIndex: feed.tabIndex,
     inits,
     platform: platformName,
     newsitems,
@@ -238,11 +148,11 @@ export function useLetterList(options: LetterListOptions = {}) {
     pending,
     failed,
     opened,
-    loadNewsData,
-    loadMore,
-    onpullingdown,
+    loadNewsData: feed.loadNewsData,
+    loadMore: feed.loadMore,
+    onpullingdown: feed.onpullingdown,
     onrefresh,
-    changeTab,
+    changeTab: feed.changeTab,
     goDetail,
     addAdvisory,
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../support/platform'
-import { loadAdvisoryEnums, parseAdvisoryDetailParam, parseAdvisoryEnums, parsePageParam } from '@/letters/records'
+import { loadAdvisoryEnums, parseAdvisoryDetailParam, parseAdvisoryEnums } from '@/letters/records'
+import { parsePageParam } from '@/feeds/pageParam'
 
 const ENUMS = {
   questionCategory: [{ title: '政策咨询', type: '1' }],

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../../server/app.ts'
 import { buildContent } from '../../scripts/seed/builders/content.ts'
 import { TOPIC_CHANNEL } from '../../scripts/seed/builders/channels.ts'
+import { TAB_SETS } from '../../src/feeds/pageParam.ts'
 
 const content = buildContent()
 const itemsOf = (code: string) => content.news.filter((n) => n.channel === code)
@@ -15,13 +16,14 @@ function sourceFiles(dir: string): string[] {
   )
 }
 
-// The channel codes the app asks for: tab sets, list openers and the fixed channel calls.
+// The channel codes the app asks for: the tab sets, then the list openers and the fixed channel calls.
 const appCodes = [
-  ...new Set(
-    sourceFiles(fileURLToPath(new URL('../../src', import.meta.url))).flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/(?<![\w:])(?:id|chnlPath|channelPath|path)(?:: |=)['"]([a-z]+)['"]/g)].map((m) => m[1]),
+  ...new Set([
+    ...Object.values(TAB_SETS).flatMap((set) => set.tabBars.map((tab) => tab.id)),
+    ...sourceFiles(fileURLToPath(new URL('../../src', import.meta.url))).flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/(?<![\w:])(?:chnlPath|channelPath|path)(?:: |=)['"]([a-z]+)['"]/g)].map((m) => m[1]),
     ),
-  ),
+  ]),
 ]
 
 describe('the seed builders', () => {

@@ -5,9 +5,8 @@
 import { onUnmounted, ref, shallowRef } from 'vue'
 import { onUnload, stopPullDownRefresh, usePage } from '@/platform/host'
 import { concatArr } from '@/util/helpers'
-import type { ApiReply, RequestOptions } from '@/types'
-
-export type PagingFlag = 'down' | 'up'
+import { freshById } from '@/feeds/mergeById'
+import type { ApiReply, Flag, RequestOptions } from '@/types'
 
 export interface PagedItem {
   id: unknown
@@ -32,8 +31,6 @@ export interface PagingOptions {
   alive: () => boolean
 }
 
-const idKey = (id: unknown) => (id === undefined || id === null ? null : String(id))
-
 export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
   /** Newest first: the items in block order. */
   let held: T[] = []
@@ -50,22 +47,7 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
   /** A new try after such a failure is under way. */
   const retrying = ref(false)
 
-  /** The reply's items that the list does not hold yet, in the order received. */
-  function fresh(reply: unknown[]): T[] {
-    const out: T[] = []
-    for (const entry of reply) {
-      if (entry === null || typeof entry !== 'object') continue
-      const key = idKey((entry as T).id)
-      if (key !== null) {
-        if (ids.has(key)) continue
-        ids.add(key)
-      }
-      out.push(entry as T)
-    }
-    return out
-  }
-
-  function place(flag: PagingFlag, items: T[]): void {
+  function place(flag: Flag, items: T[]): void {
     if (items.length === 0) return
     const block: ItemBlock<T> = { key: nextKey++, items }
     if (flag === 'down') {
@@ -84,7 +66,7 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
     return { maxId: held[0].id ?? 0, minId: held[held.length - 1].id ?? 0 }
   }
 
-  function loadNewsList(flag: PagingFlag): void {
+  function loadNewsList(flag: Flag): void {
     if (flag === 'up') {
       if (pullUping.value === 1 || noMore.value === 1) return
       pullUping.value = 1
@@ -116,7 +98,7 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
           noMore.value = 1
           return
         }
-        place(flag, fresh(reply.data))
+        place(flag, freshById<T>(reply.data, ids))
       },
       end: () => {
         if (answered) return

@@ -114,6 +114,14 @@ describe('letter list pages', () => {
     expect(page.wrapper.find('.loadmore-text').text()).toBe('上拉加载更多...')
   })
 
+  it('a signed-out reply to the first load ends "正在加载..." in every tab', async () => {
+    const { t, page } = await open('pages/letter/letters', '回音壁')
+    await vi.advanceTimersByTimeAsync(300)
+    await t.requests.find((r) => r.url === FULL)!.respond({ code: 'app_not_login_erro' })
+    await page.settle()
+    expect(page.wrapper.findAll('.tab-content-page .placeholder-text').map((p) => p.text())).toEqual(['暂无问题', '暂无问题', '暂无问题'])
+  })
+
   it('without a record the page shows nothing and asks for nothing', async () => {
     const page = await mountPage('pages/letter/letters')
     await vi.advanceTimersByTimeAsync(1000)

@@ -96,6 +96,15 @@ describe('comment list page', () => {
     expect(ids(page)).toEqual([31, 30, 29, 28])
   })
 
+  it('shows every comment that comes without an id, and still drops repeats of those with one', async () => {
+    const bare = (n: number) => ({ ...comment(n), id: undefined })
+    const page = await open([comment(30), bare(29), bare(28)])
+    await page.reachBottom()
+    await last().respond(ok([bare(27), comment(30), comment(26)]))
+    await page.settle()
+    expect(ids(page)).toEqual([30, 29, 28, 27, 26])
+  })
+
   it('logs the whole reply', async () => {
     const log: string[] = []
     const spy = vi.spyOn(console, 'log').mockImplementation((m) => void log.push(String(m)))
