@@ -2,7 +2,7 @@
 // plain GETs, first filled by one signed call, with the enums stored for the letter form.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo as hostNavigateTo, setNavigationBarTitle, usePage, usePageLife } from '@/platform/host'
+import { navigateTo as hostNavigateTo, usePage, usePageLife } from '@/platform/host'
 import { createUtil, isRecord } from '@/util'
 import type { AdvisoryRecord, EnumOption, TabFeed } from '@/types'
 import { ADVISORY_ENUM, ADVISORY_ID, PAGE_PARAM_DATA, letterId, parsePageParam, type AdvisoryDetailParam } from './records'
@@ -206,8 +206,7 @@ export function useLetterList(options: LetterListOptions = {}) {
       platformName.value = param.platform
       life.later(start, START_DELAY)
       // The read ends outside setup: name this page, not whichever is on top by then.
-      if (page) page.title.value = param.title
-      else setNavigationBarTitle(param.title)
+      page.setTitle(param.title)
     },
     () => undefined,
   )

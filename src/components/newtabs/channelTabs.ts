@@ -119,7 +119,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
       inits.value = true
       loadNewsData('down', tabIndex.value)
     }, START_DELAY)
-    if (options.title && record.title !== undefined && page) page.title.value = record.title
+    if (options.title && record.title !== undefined) page.setTitle(record.title)
   }
 
   platform.storage.get(PAGE_PARAM_DATA).then(
