@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useUtil } from '@/common/inject'
 import { platform } from '@/platform'
-import { navigateBack, onUnload } from '@/platform/host'
+import { navigateBack, onUnload, usePageLife } from '@/platform/host'
 import type { PickedImage, UploadFile } from '@/platform/types'
 import { isRecord, parseJson } from '@/util'
 import type { ApiReply, Fields } from '@/types'
@@ -46,16 +46,13 @@ export function usePictureUpload() {
   /** 1 from the start of publishing until the save's outcome. */
   const status = ref(0)
 
-  let alive = true
-  onUnload(() => {
-    alive = false
-    platform.media.releaseImages(pictures.value)
-  })
+  const life = usePageLife()
+  onUnload(() => platform.media.releaseImages(pictures.value))
 
   /** Appends the first 9 − n of what the picker returned; the rest is let go. */
   function append(picked: PickedImage[]): void {
     if (!Array.isArray(picked) || picked.length === 0) return
-    const room = alive ? Math.max(0, MAX_PICTURES - pictures.value.length) : 0
+    const room = !life.gone ? Math.max(0, MAX_PICTURES - pictures.value.length) : 0
     if (picked.length > room) platform.media.releaseImages(picked.slice(room))
     if (room === 0) return
     pictures.value = util.concatArr([...pictures.value], picked.slice(0, room))
@@ -76,7 +73,7 @@ export function usePictureUpload() {
 
   async function checkPhotoType(): Promise<void> {
     const choice = await platform.feedback.actionSheet(PHOTO_SOURCES)
-    if (!alive) return
+    if (life.gone) return
     if (choice === 0) await chooseImgFromAlbum()
     else if (choice === 1) await chooseImgFromCamara()
   }
@@ -118,7 +115,7 @@ export function usePictureUpload() {
       data: options.fields(file),
       success: (reply: ApiReply) => {
         answered = true
-        if (!alive) return
+        if (life.gone) return
         release()
         if (refused(reply)) {
           failed(message(reply.msg) ?? SAVE_FAILED_TEXT)
@@ -129,13 +126,13 @@ export function usePictureUpload() {
       },
       err: () => {
         answered = true
-        if (!alive) return
+        if (life.gone) return
         release()
         failed(SAVE_FAILED_TEXT)
       },
       // reached without success or err when the session was refused and the login page opened
       end: () => {
-        if (!answered && alive) release()
+        if (!answered && !life.gone) release()
       },
     })
   }
@@ -154,7 +151,7 @@ export function usePictureUpload() {
       return
     }
     const outcome = await uploadImgs()
-    if (!alive) return
+    if (life.gone) return
     if (!outcome.ok) {
       release()
       failed(outcome.msg ?? UPLOAD_FAILED_TEXT)

@@ -2,7 +2,7 @@
 // plain GETs, first filled by one signed call, with the enums stored for the letter form.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo as hostNavigateTo, setNavigationBarTitle, usePage } from '@/platform/host'
+import { navigateTo as hostNavigateTo, usePage } from '@/platform/host'
 import { createUtil, isRecord } from '@/util'
 import { mergeById } from '@/feeds/mergeById'
 import { parsePageParam, readPageParam } from '@/feeds/pageParam'
@@ -131,8 +131,7 @@ export function useLetterList(options: LetterListOptions = {}) {
     platformName.value = param.platform
     feed.startAfter(START_DELAY, ready)
     // The read ends outside setup: name this page, not whichever is on top by then.
-    if (page) page.title.value = param.title
-    else setNavigationBarTitle(param.title)
+    page.setTitle(param.title)
   })
 
   return {

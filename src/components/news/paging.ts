@@ -2,8 +2,8 @@
 // first held and puts them in front, "up" for items older than the last held and puts them behind.
 // The list is kept in blocks, one per reply, so that a page of older items renders only its own
 // rows however long the list has grown.
-import { onUnmounted, ref, shallowRef } from 'vue'
-import { onUnload, stopPullDownRefresh, usePage } from '@/platform/host'
+import { ref, shallowRef } from 'vue'
+import { usePage, usePageLife } from '@/platform/host'
 import { concatArr } from '@/util/helpers'
 import { freshById } from '@/feeds/mergeById'
 import type { ApiReply, Flag, RequestOptions } from '@/types'
@@ -147,15 +147,9 @@ export function footerText(pullUping: number, noMore: number): string {
 /** What a list inside a page needs from its page: whether it is still there, and its indicator. */
 export function useHostPage() {
   const page = usePage()
-  let alive = true
-  onUnload(() => {
-    alive = false
-  })
-  onUnmounted(() => {
-    alive = false
-  })
+  const life = usePageLife()
   return {
-    alive: () => alive,
-    stopPullDown: () => (page ? page.stopPullDownRefresh() : stopPullDownRefresh()),
+    alive: () => !life.gone,
+    stopPullDown: page.stopPullDownRefresh,
   }
 }

@@ -47,7 +47,7 @@ export function useChannelTabs(options: ChannelTabsOptions) {
     feed.tabIndex.value = record.tabIndex
     platformName.value = record.platform
     feed.startAfter(START_DELAY, () => feed.loadNewsData('down', feed.tabIndex.value))
-    if (options.title && record.title !== undefined && page) page.title.value = record.title
+    if (options.title && record.title !== undefined) page.setTitle(record.title)
   }
 
   readPageParam().then((text) => start(parseTabbedParam(text)))

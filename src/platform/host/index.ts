@@ -19,7 +19,7 @@ export {
   stopPullDownRefresh,
 } from './lifecycle'
 export { PAGE_CONTEXT_KEY, createPageContext } from './context'
-export type { PageLife } from './lifecycle'
+export type { PageHandle, PageLife } from './lifecycle'
 export type { PageContext, PageEvent, PageOptions, BackPressOptions, NavigationBarButtonTap, VisibilityChange } from './context'
 export { buildUrl, parseQuery, resolveUrl, safeDecode } from './route'
 export type { Query } from './route'

@@ -89,18 +89,42 @@ export function usePageOptions(options: PageOptions): void {
   if (options.navigationBarButton !== undefined) ctx.options.navigationBarButton = { ...options.navigationBarButton }
 }
 
-/** The page this component belongs to (null outside a page). */
-export function usePage(): PageContext | null {
-  return getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null
+/** The page a component belongs to, with its actions bound to it, so that they still reach it from a reply. */
+export interface PageHandle {
+  /** The page's query (empty outside a page). */
+  readonly query: Query
+  /** The navigation bar's title. */
+  setTitle(title: string): void
+  /** Shows the pull-down indicator; the pull-down event follows as after a pull. */
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+}
+
+/** Call in setup. Outside a page the actions fall back to the page being handled or on top. */
+export function usePage(): PageHandle {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null
+  if (!ctx) {
+    return { query: {}, setTitle: setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh }
+  }
+  return {
+    query: ctx.query,
+    setTitle: (title) => setTitleOf(ctx, title),
+    startPullDownRefresh: () => ctx.startPullDownRefresh(),
+    stopPullDownRefresh: () => ctx.stopPullDownRefresh(),
+  }
 }
 
 function current(): PageContext | null {
   return (getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, null) : null) ?? activePage()
 }
 
+function setTitleOf(ctx: PageContext, title: string): void {
+  ctx.title.value = title == null ? '' : String(title)
+}
+
 export function setNavigationBarTitle(title: string): void {
   const ctx = current()
-  if (ctx) ctx.title.value = title == null ? '' : String(title)
+  if (ctx) setTitleOf(ctx, title)
 }
 
 /** Shows the pull-down indicator; the pull-down event follows as after a pull. */

@@ -14,6 +14,7 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePageOptions,
+  usePage,
   usePageLife,
   navigateTo,
   navigateBack,
@@ -141,6 +142,28 @@ describe('lifecycle composables', () => {
     navigateBack(99)
     expect(testPlatform().navigations).toEqual(['../member/qrcode'])
     expect(testPlatform().backs).toEqual([99])
+  })
+})
+
+describe('usePage', () => {
+  it('acts on its own page when called later, also with another page on top', async () => {
+    let handle: ReturnType<typeof usePage> | undefined
+    const Own = defineComponent({ setup: () => ((handle = usePage()), () => h('div')) })
+    const own = await mountPage('pages/news/newsList', { channel: 'a' }, { component: Own })
+    const top = await mountPage('pages/news/newsList', {}, { component: defineComponent({ setup: () => () => h('div') }) })
+    handle!.setTitle('党建头条')
+    handle!.startPullDownRefresh()
+    expect([own.title(), own.pullDownActive(), handle!.query]).toEqual(['党建头条', true, { channel: 'a' }])
+    expect([top.title(), top.pullDownActive()]).toEqual(['Tessaly', false])
+    handle!.stopPullDownRefresh()
+    expect(own.pullDownActive()).toBe(false)
+  })
+
+  it('outside a page acts on the page on top, with an empty query', async () => {
+    const top = await mountPage('pages/news/newsList', {}, { component: defineComponent({ setup: () => () => h('div') }) })
+    const handle = usePage()
+    handle.setTitle('党建头条')
+    expect([top.title(), handle.query]).toEqual(['党建头条', {}])
   })
 })
 
