@@ -1,7 +1,6 @@
 // Reply envelopes and the refusals that routes throw.
 
 export const OK = '200'
-export const NOT_LOGGED_IN = 'app_not_login_erro'
 
 export interface Envelope {
   code: string

@@ -2,7 +2,7 @@
 // Seed times are ages in minutes, so the demo content is always recent.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { md5 } from '../src/util/md5.ts'
+import { md5 } from '#protocol'
 import type { Db } from './db.ts'
 import { hashDigest } from './passwords.ts'
 

@@ -1,7 +1,7 @@
 // Sessions: a random id and signing secret per login, with an expiry that each
 // time-stamp check moves on.
 import { randomBytes } from 'node:crypto'
-import type { UserSession } from '../src/types.ts'
+import type { UserSession } from '#protocol'
 import type { Db } from './db.ts'
 
 export interface Member {

@@ -9,7 +9,7 @@
 // There is no window on the stamp: after a restart the app's stamps run behind by
 // the age of its stored session until the home tab's check.
 import { timingSafeEqual } from 'node:crypto'
-import { md5 } from '../src/util/md5.ts'
+import { md5 } from '#protocol'
 import { Refusal } from './envelope.ts'
 import { asBody, optText } from './fields.ts'
 import type { Member, Sessions } from './sessions.ts'

@@ -1,30 +1,10 @@
-// Records shared by the app and the stand-in back-end.
+// The app's records (those the stand-in back-end shares are in protocol/).
+import type { ApiReply } from '#protocol'
 
-/** The signed-in member's session as the server sends it. Extra members travel along. */
-export interface UserSession {
-  sessionId: string
-  secret: string
-  loginTimeStamp: number
-  person?: { name?: string; [k: string]: unknown } | null
-  org?: { organName?: string; [k: string]: unknown } | null
-  [k: string]: unknown
-}
-
-/** `data` of the time-stamp check. */
-export interface LoginStatusReply {
-  loginStatus: number | string
-  userSession?: UserSession | null
-}
-
-/** The JSON envelope of every reply. */
-export interface ApiReply<T = unknown> {
-  code?: string | number
-  msg?: string
-  data?: T
-  success?: boolean
-  result?: { data?: unknown; [k: string]: unknown }
-  [k: string]: unknown
-}
+// Kept while pages being reworked elsewhere still import them from here: new code imports
+// them from '#protocol' and '@/platform'.
+export type { ApiReply, LoginStatusReply, UserSession } from '#protocol'
+export type { PickerItem } from '@/platform/types'
 
 export type Fields = Record<string, unknown>
 
@@ -46,11 +26,6 @@ export interface RequestOptions {
 export interface EnumOption {
   title?: string
   type?: string
-}
-
-export interface PickerItem {
-  label?: string
-  value?: string | number
 }
 
 export interface NewsItem {

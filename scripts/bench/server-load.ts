@@ -15,7 +15,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import sharp from 'sharp'
 import { createServer } from '../../server/app.ts'
-import { md5 } from '../../src/util/md5.ts'
+import { md5 } from '#protocol'
 
 export interface LoadResult {
   requests: number

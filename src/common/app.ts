@@ -2,12 +2,12 @@
 // the utility module as $util, then launch (device id, session restore); the page host then
 // opens the first page of the page table.
 import { createApp, type App } from 'vue'
+import type { UserSession } from '#protocol'
 import Line from '@/components/line.vue'
 import { platform } from '@/platform'
 import { createHost, installHost, type Host } from '@/platform/host/host'
 import PageHost from '@/platform/host/PageHost.vue'
 import type { SystemInfo } from '@/platform/types'
-import type { UserSession } from '@/types'
 import { createUtil, isRecord, type Util } from '@/util'
 import { SESSION_ID_KEY, USER_SESSION_KEY } from '@/util/store'
 import { SYSTEM_INFO_KEY, UTIL_KEY } from './inject'

@@ -128,3 +128,9 @@ export interface Platform {
   media: MediaService
   host: HostService
 }
+
+/** One choice of the bottom-sheet selector. */
+export interface PickerItem {
+  label?: string
+  value?: string | number
+}

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
-import type { EnumOption, PickerItem } from '@/types'
+import type { PickerItem } from '@/platform/types'
+import type { EnumOption } from '@/types'
 
 /** Pushes `url` (relative to the current page's folder, or absolute) on the page stack. */
 export function navigateTo(options: { url: string; [k: string]: unknown }): void {

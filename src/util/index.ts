@@ -1,6 +1,6 @@
+import { md5 } from '#protocol'
 import { createCon, type Con } from './con'
 import { concatArr, long2Time, navigateTo, type2ValueAndTitle2Label } from './helpers'
-import { md5 } from './md5'
 import { createRequest } from './request'
 import { createStore, type Store } from './store'
 import type { RequestOptions } from '@/types'

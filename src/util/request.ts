@@ -1,13 +1,12 @@
+import { md5, NOT_LOGGED_IN, type ApiReply } from '#protocol'
 import { platform } from '@/platform'
 import type { HttpFailure } from '@/platform/types'
-import type { ApiReply, HttpOutcome, RequestOptions } from '@/types'
+import type { HttpOutcome, RequestOptions } from '@/types'
 import { isRecord } from './json'
-import { md5 } from './md5'
 import type { Store } from './store'
 
 const FORM = 'application/x-www-form-urlencoded'
 const MASKED = ['app_session_id', 'app_sign', 'password']
-export const NOT_LOGGED_IN = 'app_not_login_erro'
 
 /** The request line for the console, with the session id, the signature and any password masked. */
 export function maskedFields(form: Record<string, unknown>): string {

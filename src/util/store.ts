@@ -1,5 +1,6 @@
+import type { UserSession } from '#protocol'
 import { platform } from '@/platform'
-import type { EnumOption, UserSession } from '@/types'
+import type { EnumOption } from '@/types'
 
 export const SESSION_ID_KEY = 'app_session_id'
 export const USER_SESSION_KEY = 'user_session'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtil } from '@/util'
 import { bootstrap, launch } from '@/common/app'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 import { settle } from '../support/host'
 import { testPlatform } from '../support/platform'
 

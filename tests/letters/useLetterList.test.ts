@@ -5,7 +5,7 @@ import { mountPage } from '../support/host'
 import { testPlatform, type RecordedRequest } from '../support/platform'
 import { TEST_DOMAIN } from '../support/setup'
 import { useLetterList, type LetterListOptions } from '@/letters/useLetterList'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 
 type List = ReturnType<typeof useLetterList>
 

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { createTestHost, mountPage, type MountedPage } from '../support/host'
 import { platform, testPlatform } from '../support/platform'
 import { TEST_DOMAIN } from '../support/setup'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 import { createUtil } from '@/util'
 import Login from '@/pages/login.vue'
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { createServer, type ServerOptions } from '../../server/app.ts'
-import { md5 } from '../../src/util/md5.ts'
+import { md5 } from '#protocol'
 import type { UserSession } from '../../src/types.ts'
 
 export const DEMO = { account: '110101198001010011', org: 'dzb001', password: 'Tessaly@2026' }

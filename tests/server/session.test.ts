@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { md5 } from '../../src/util/md5.ts'
+import { md5 } from '#protocol'
 import { call, DEMO, EMPTY_SIGN, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
 
 let s: TestServer

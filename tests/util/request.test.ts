@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtil } from '@/util'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 import { testPlatform } from '../support/platform'
 import { TEST_DOMAIN } from '../support/setup'
 

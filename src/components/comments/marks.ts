@@ -1,9 +1,9 @@
 // Counts, likes and favourites of one item: shared by the comment bar and the audio page.
 import { ref } from 'vue'
+import type { ApiReply } from '#protocol'
 import { platform } from '@/platform'
 import { usePageLife } from '@/platform/host'
 import { isRecord, type Util } from '@/util'
-import type { ApiReply } from '@/types'
 import type { CommentCounts } from './types'
 
 const TOAST_MS = 1500

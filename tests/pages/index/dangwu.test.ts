@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { mountPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 import { createUtil, type Util } from '@/util'
-import type { UserSession } from '@/types'
+import type { UserSession } from '#protocol'
 
 function session(organName?: string): UserSession {
   return {

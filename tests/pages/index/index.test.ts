@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createUtil, type Util } from '@/util'
-import type { UserSession } from '@/types'
+import type { UserSession } from '#protocol'
 import { mountPage } from '../../support/host'
 import { testPlatform, type RecordedRequest } from '../../support/platform'
 import { CLIP, newsItem, reply } from '../../components/news/fixtures'

@@ -3,8 +3,7 @@ import { mountPage } from '../../support/host'
 import { platform, testPlatform } from '../../support/platform'
 import { TEST_DOMAIN } from '../../support/setup'
 import { createUtil, type Util } from '@/util'
-import { md5 } from '@/util/md5'
-import type { UserSession } from '@/types'
+import { md5, type UserSession } from '#protocol'
 
 function session(over: Partial<UserSession> = {}): UserSession {
   return {

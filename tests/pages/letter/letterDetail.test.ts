@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 import { TEST_DOMAIN, TEST_FILE_SERVER } from '../../support/setup'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 
 const CLIP = TEST_FILE_SERVER + '/outerinterface/img?h=1000&q=1&p='
 

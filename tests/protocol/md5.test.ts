@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { md5 } from '@/util/md5'
+import { md5 } from '#protocol'
 
 describe('md5', () => {
   it.each([
