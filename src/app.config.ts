@@ -1,6 +1,7 @@
 // The app configuration: the page table (its first page opens at start), the window style,
 // the tab bar and the installation settings. The page table is the only list of routes.
 import type { Component } from 'vue'
+import type { HostConfig, NativeStyle, PageEntry, PageLoader, TabItem } from '@/platform/host/config'
 
 export const APP_NAME = 'Tessaly'
 
@@ -11,18 +12,6 @@ export const install = {
   statusBarBackground: '#D90000',
   safeAreaBottomBackground: '#EEEEEE',
 } as const
-
-export interface NativeStyle {
-  navigationBarTitleText: string
-  /** Absent: the configuration gives no colour; the host shows white. */
-  navigationBarTextStyle?: 'white' | 'black'
-}
-
-export interface PageEntry {
-  path: string
-  native: boolean
-  style?: NativeStyle
-}
 
 /** Web-view pages, in their table order. */
 const webPages = [
@@ -91,13 +80,6 @@ export const globalStyle = {
   backgroundColorBottom: '#cccccc',
 } as const
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
 export const tabBar = {
   color: '#7A7E83',
   selectedColor: '#D90000',
@@ -114,8 +96,6 @@ export const tabBar = {
 // One lazy chunk per page, found at the route's own path.
 const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-export type PageLoader = () => Promise<{ default: Component }>
-
 /** The loader of a route's page, or undefined for a route outside the table. */
 export function pageLoader(route: string): PageLoader | undefined {
   if (!pages.some((p) => p.path === route)) return undefined
@@ -129,3 +109,6 @@ export function pageEntry(route: string): PageEntry | undefined {
 export function isTabPage(route: string): boolean {
   return tabBar.list.some((t) => t.pagePath === route)
 }
+
+/** What the page host is made with. */
+export const hostConfig: HostConfig = { pages, globalStyle, tabBar, pageLoader }

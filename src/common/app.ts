@@ -3,6 +3,7 @@
 // opens the first page of the page table.
 import { createApp, type App } from 'vue'
 import type { UserSession } from '#protocol'
+import { hostConfig } from '@/app.config'
 import Line from '@/components/line.vue'
 import { platform } from '@/platform'
 import { createHost, installHost, type Host } from '@/platform/host/host'
@@ -69,7 +70,7 @@ export interface Shell {
 
 /** Builds the web-view app in the bootstrap's order. Mount `app` to open the first page. */
 export function bootstrap(options: { history?: boolean; onReady?: () => void } = {}): Shell {
-  const host = createHost()
+  const host = createHost(hostConfig)
   installHost(host)
   const app = createApp(PageHost, { host, history: options.history ?? true, onReady: options.onReady })
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)

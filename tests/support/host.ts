@@ -56,7 +56,7 @@
 import { afterEach } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { globalStyle, pageEntry, pageLoader } from '@/app.config'
+import { globalStyle, hostConfig, pageEntry, pageLoader } from '@/app.config'
 import { SYSTEM_INFO_KEY, UTIL_KEY } from '@/common/inject'
 import { platform } from '@/platform'
 import { createPageContext, setTopPageSource, type PageContext, type PageEvent, type VisibilityChange } from '@/platform/host/context'
@@ -129,7 +129,7 @@ export async function mountPage(route: string, query: Query = {}, options: Mount
   const q = route.indexOf('?')
   const path = (q < 0 ? route : route.slice(0, q)).replace(/^\//, '')
   const entry = pageEntry(path)
-  const def = configuredPage(path)
+  const def = configuredPage(hostConfig, path)
   if (!entry || !def) throw new Error(`mountPage: "${path}" is not in the page table`)
   const component = options.component ?? (await pageLoader(path)!()).default
   const native = entry.native
@@ -233,14 +233,14 @@ export interface TestHostOptions {
 export async function createTestHost(options: TestHostOptions = {}) {
   const log: string[] = []
   const definition = (route: string): PageDefinition | undefined => {
-    const def = configuredPage(route)
+    const def = configuredPage(hostConfig, route)
     if (!def) return undefined
     const loader = options.loaders?.[route]
     if (loader) return { ...def, load: loader }
     const replaced = options.pages?.[route] ?? (options.stubPages ? stubPage(route, log) : undefined)
     return replaced ? { ...def, load: async () => ({ default: replaced }) } : def
   }
-  const host: Host = createHost({ definition })
+  const host: Host = createHost(hostConfig, { definition })
   installHost(host)
   const util = options.util ?? createUtil()
   const systemInfo = options.systemInfo ?? platform.device.systemInfo()

@@ -1,26 +1,27 @@
-// The page host: the page stack over the app's page table, its place in the platform
+// The page host: the page stack over the page table it is made with, its place in the platform
 // (`platform.host`), the browser's history and the page visibility.
-import { globalStyle, pageEntry, pageLoader, pages, tabBar } from '@/app.config'
 import { installService } from '@/platform'
 import type { HostService } from '@/platform/types'
+import type { HostConfig } from './config'
 import { setTopPageSource } from './context'
 import { connectHistory, type HistoryLink } from './history'
 import { createPageStack, type PageDefinition, type PageStack } from './stack'
 
-/** A route's page from the app configuration. */
-export function configuredPage(route: string): PageDefinition | undefined {
-  const entry = pageEntry(route)
-  const load = pageLoader(route)
+/** A route's page from the host's configuration. */
+export function configuredPage(config: HostConfig, route: string): PageDefinition | undefined {
+  const entry = config.pages.find((p) => p.path === route)
+  const load = config.pageLoader(route)
   if (!entry || !load) return undefined
   return {
     load,
     native: entry.native,
-    title: entry.native ? (entry.style?.navigationBarTitleText ?? '') : globalStyle.navigationBarTitleText,
+    title: entry.native ? (entry.style?.navigationBarTitleText ?? '') : config.globalStyle.navigationBarTitleText,
     titleColor: entry.style?.navigationBarTextStyle === 'black' ? '#000000' : '#ffffff',
   }
 }
 
 export interface Host {
+  config: HostConfig
   stack: PageStack
   service: HostService
   /** The navigation bar's back button. */
@@ -30,12 +31,12 @@ export interface Host {
   disconnect(): void
 }
 
-export function createHost(options: { definition?: (route: string) => PageDefinition | undefined } = {}): Host {
+export function createHost(config: HostConfig, options: { definition?: (route: string) => PageDefinition | undefined } = {}): Host {
   let link: HistoryLink | null = null
   const stack = createPageStack({
-    definition: options.definition ?? configuredPage,
-    tabs: tabBar.list.map((t) => t.pagePath),
-    firstPage: pages[0].path,
+    definition: options.definition ?? ((route) => configuredPage(config, route)),
+    tabs: config.tabBar.list.map((t) => t.pagePath),
+    firstPage: config.pages[0].path,
     pushed: (depth) => link?.pushed(depth),
     poppedByCode: (count) => link?.popped(count),
   })
@@ -45,6 +46,7 @@ export function createHost(options: { definition?: (route: string) => PageDefini
     navigateBack: (delta = 1) => void stack.navigateBack(delta),
   }
   return {
+    config,
     stack,
     service,
     async back() {
