@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { mkdtempSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../../tests/e2e/support/browser.ts'
+import { launchChromium } from '../browser/chromium.ts'
 import { PHONE } from './context.ts'
 import { watchMark } from './figures/firstRender.ts'
 

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createServer } from '../../server/app'
 import { DEMO_ACCOUNT, DEMO_PASSWORD, PHONE, waitForApp } from './support/app'
-import { launchChromium } from './support/browser'
+import { launchChromium } from '../../scripts/browser/chromium'
 import { back, backTo, layer, shown } from './support/walk'
 
 const HOME = 'pages/index/index'

@@ -3,7 +3,7 @@
 // app's run is what a member sees at a first start: the home tab, then the login page.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath } from '../../../tests/e2e/support/browser.ts'
+import { chromiumPath } from '../../browser/chromium.ts'
 import { median, type BenchContext, type Figure, type Row, type Subject } from '../context'
 
 export interface LighthouseResult {

@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { createServer } from '../../../server/app'
-import { launchChromium } from './browser'
+import { launchChromium } from '../../../scripts/browser/chromium'
 
 export const DEMO_ACCOUNT = '110101198001010011'
 export const DEMO_PASSWORD = 'Tessaly@2026'
