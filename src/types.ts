@@ -3,7 +3,7 @@ import type { ApiReply } from '#protocol'
 
 // Kept while pages being reworked elsewhere still import them from here: new code imports
 // them from '#protocol' and '@/platform'.
-export type { ApiReply, LoginStatusReply, UserSession } from '#protocol'
+export type { ApiReply, UserSession } from '#protocol'
 export type { PickerItem } from '@/platform/types'
 
 export type Fields = Record<string, unknown>
