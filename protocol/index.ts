@@ -2,4 +2,4 @@
 // codes both act on and the records that cross the wire. Neither browser nor Node code lives here.
 export { md5 } from './md5.ts'
 export { NOT_LOGGED_IN } from './codes.ts'
-export type { ApiReply, LoginStatusReply, UserSession } from './records.ts'
+export type { ApiReply, Flag, LoginStatusReply, UserSession } from './records.ts'

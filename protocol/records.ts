@@ -16,6 +16,9 @@ export interface LoginStatusReply {
   userSession?: UserSession | null
 }
 
+/** Which way a list pages: "down" asks for newer items, "up" for older ones. */
+export type Flag = 'down' | 'up'
+
 /** The JSON envelope of every reply. */
 export interface ApiReply<T = unknown> {
   code?: string | number

@@ -1,8 +1,8 @@
 // Readers for request fields. Form posts give texts, the JSON post may give numbers or
 // null; a null field written by the app arrives as the empty text. Anything else
 // (arrays from repeated keys, objects) is a malformed request.
+import type { Flag } from '#protocol'
 import { badField, missingField } from './envelope.ts'
-import type { Flag } from '../src/types.ts'
 
 export type { Flag }
 

@@ -3,7 +3,7 @@ import type { ApiReply } from '#protocol'
 
 // Kept while pages being reworked elsewhere still import them from here: new code imports
 // them from '#protocol' and '@/platform'.
-export type { ApiReply, UserSession } from '#protocol'
+export type { ApiReply, Flag, UserSession } from '#protocol'
 export type { PickerItem } from '@/platform/types'
 
 export type Fields = Record<string, unknown>
@@ -52,9 +52,6 @@ export interface DynamicRecord {
   releaseTimeStr?: string
   [k: string]: unknown
 }
-
-/** Which way a list pages: "down" asks for newer items, "up" for older ones. */
-export type Flag = 'down' | 'up'
 
 export interface TabChannel {
   name: string

@@ -1,7 +1,7 @@
 // Merging a reply into a list that pages by id: an item the list already holds is not shown
 // twice, whichever reply brings it again.
+import type { Flag } from '#protocol'
 import { isRecord } from '@/util'
-import type { Flag } from '@/types'
 
 /** What two entries share when they are one item: the id as text (7 and "7" are one); null without an id. */
 export function idKey(id: unknown): string | null {

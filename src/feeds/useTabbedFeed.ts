@@ -2,11 +2,12 @@
 // one TabFeed per tab, each paged by id through plain unsigned GETs, one pull-to-refresh state
 // for the whole page, and nothing counts until the page's start delay has passed.
 import { reactive, ref } from 'vue'
+import type { Flag } from '#protocol'
 import { platform } from '@/platform'
 import { usePageLife } from '@/platform/host'
 import type { PullingEvent } from '@/platform/native/list'
 import { isRecord } from '@/util'
-import type { Flag, TabFeed } from '@/types'
+import type { TabFeed } from '@/types'
 import { mergeById } from './mergeById'
 
 export const LOAD_MORE_TEXT = '上拉加载更多...'
