@@ -1,13 +1,14 @@
 // The letter lists: three source tabs (or one legal-aid feed) paged by one letter id through
 // plain GETs, first filled by one signed call, with the enums stored for the letter form.
 import { ref } from 'vue'
+import type { Flag } from '#protocol'
 import { platform } from '@/platform'
 import { navigateTo as hostNavigateTo, usePage } from '@/platform/host'
 import { createUtil, isRecord } from '@/util'
 import { mergeById } from '@/feeds/mergeById'
 import { parsePageParam, readPageParam } from '@/feeds/pageParam'
 import { LIMIT, useTabbedFeed } from '@/feeds/useTabbedFeed'
-import type { AdvisoryRecord, EnumOption, Flag, TabFeed } from '@/types'
+import type { AdvisoryRecord, EnumOption, TabFeed } from '@/types'
 import { ADVISORY_ENUM, ADVISORY_ID, letterId, type AdvisoryDetailParam } from './records'
 
 export interface LetterListOptions {
