@@ -15,6 +15,8 @@ export default mergeConfig(
             // the back-end and the browser walks are projects of their own
             exclude: ['server/**', 'e2e/**', '**/node_modules/**'],
             setupFiles: ['tests/support/setup.ts'],
+            // a file's first test also pays for importing its page, which is slow on a busy machine
+            testTimeout: 15_000,
             server: { deps: { inline: ['vant'] } },
           },
         },
