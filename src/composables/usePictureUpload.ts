@@ -78,7 +78,7 @@ export function usePictureUpload() {
     else if (choice === 1) await chooseImgFromCamara()
   }
 
-  /** One part per picture: file1 … file9 in picking order. */
+  /** One multipart field per picture: file1 … file9 in picking order. */
   function initUploadImgs(): UploadFile[] {
     return pictures.value.map((p, i) => ({ name: 'file' + (i + 1), file: p.file, fileName: p.name }))
   }
