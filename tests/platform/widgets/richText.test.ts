@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText from '@/platform/widgets/RichText.vue'
+import RichText from '@/platform/widgets/richText.vue'
 import { fullWidthImages } from '@/item/news'
 
 const WIDE = `<img class='bigImgOpacity' width="100%"`
