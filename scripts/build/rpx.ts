@@ -3,7 +3,7 @@ import type { Plugin } from 'postcss'
 // Layout units: 750rpx is the frame's width. The page host sets --rpx on the root.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
-export function rpxToCalc(value: string): string {
+function rpxToCalc(value: string): string {
   return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
 }
 

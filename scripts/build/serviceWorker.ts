@@ -18,9 +18,9 @@ export const APP_NAVIGATION = [/\/(index\.html)?(\?.*)?$/]
 export const SERVER_PATHS = [/\/wx\//, /\/outerinterface\//]
 
 /** How long deploy.json may take before the last copy is used instead (s). */
-export const DEPLOY_NETWORK_TIMEOUT = 3
+const DEPLOY_NETWORK_TIMEOUT = 3
 
-export const DEPLOY_CACHE = 'tessaly-deploy'
+const DEPLOY_CACHE = 'tessaly-deploy'
 
 export function serviceWorker(): PluginOption {
   // Only a build writes the worker, so only a build registers it (not the development server).

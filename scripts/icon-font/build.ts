@@ -55,7 +55,7 @@ export const GLYPHS: ReadonlyArray<readonly [name: string, mdi: string, codePoin
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const mdiDir = dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json'))
 
-export function glyphCss(): string {
+function glyphCss(): string {
   const classes = GLYPHS.map(
     ([name, , codePoint]) => `.icon-${name}:before {\n  content: "\\${codePoint.toString(16)}";\n}\n`,
   )
@@ -78,7 +78,7 @@ export function glyphCss(): string {
 ${classes.join('\n')}`
 }
 
-export function buildSvgFont(): Promise<string> {
+function buildSvgFont(): Promise<string> {
   return new Promise((done, fail) => {
     const font = new SVGIcons2SVGFontStream({
       fontName: 'icon',

@@ -34,7 +34,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx, options
   const maxSize = mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`
   const widths = [...settings.clipWidths].sort((a, b) => a - b)
 
-  /** The file parts, whole; a body that is not well-formed multipart is the client's fault. */
+  /** The file fields, whole; a body that is not well-formed multipart is the client's fault. */
   async function readParts(req: FastifyRequest): Promise<Buffer[]> {
     const files: Buffer[] = []
     try {
@@ -57,7 +57,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: Ctx, options
     return files
   }
 
-  // Parts file1 … file9, nothing else; all are checked before any is written.
+  // Multipart fields file1 … file9, nothing else; all are checked before any is written.
   const counted = {
     async onRequest(req: FastifyRequest, reply: FastifyReply) {
       const verdict = limits.admit(clientKey(req.ip))

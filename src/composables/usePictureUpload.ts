@@ -9,12 +9,12 @@ import { isRecord, parseJson } from '@/util'
 import type { ApiReply, Fields } from '@/types'
 
 export const MAX_PICTURES = 9
-export const PHOTO_SOURCES = ['从相册选择', '手机拍照']
-export const EMPTY_TEXT = '请输入内容'
-export const UPLOADING_TEXT = '上传中...'
-export const PUBLISHED_TEXT = '发布成功!'
-export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
-export const SAVE_FAILED_TEXT = '发布失败，请重试'
+const PHOTO_SOURCES = ['从相册选择', '手机拍照']
+const EMPTY_TEXT = '请输入内容'
+const UPLOADING_TEXT = '上传中...'
+const PUBLISHED_TEXT = '发布成功!'
+const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
+const SAVE_FAILED_TEXT = '发布失败，请重试'
 const UPLOAD_PATH = '/outerinterface/uploadImgs'
 
 /** What the upload gave: the reply's `data`, passed on unread; or why there is none. */
@@ -78,7 +78,7 @@ export function usePictureUpload() {
     else if (choice === 1) await chooseImgFromCamara()
   }
 
-  /** One part per picture: file1 … file9 in picking order. */
+  /** One multipart field per picture: file1 … file9 in picking order. */
   function initUploadImgs(): UploadFile[] {
     return pictures.value.map((p, i) => ({ name: 'file' + (i + 1), file: p.file, fileName: p.name }))
   }

@@ -4,7 +4,7 @@ import type { Flag } from '#protocol'
 import { isRecord } from '@/util'
 
 /** What two entries share when they are one item: the id as text (7 and "7" are one); null without an id. */
-export function idKey(id: unknown): string | null {
+function idKey(id: unknown): string | null {
   if (id === undefined || id === null) return null
   const key = String(id)
   return key.trim() === '' ? null : key
@@ -29,7 +29,7 @@ export function freshById<T>(reply: readonly unknown[], seen: Set<string>): T[] 
 }
 
 /** The ids `list` holds. */
-export function idsOf(list: readonly { id?: unknown }[]): Set<string> {
+function idsOf(list: readonly { id?: unknown }[]): Set<string> {
   const ids = new Set<string>()
   for (const item of list) {
     const key = idKey(item.id)

@@ -10,9 +10,9 @@ import { isRecord } from '@/util'
 import type { TabFeed } from '@/types'
 import { mergeById } from './mergeById'
 
-export const LOAD_MORE_TEXT = '上拉加载更多...'
-export const NO_MORE_TEXT = '没有更多了'
-export const REFRESH_TEXT = {
+const LOAD_MORE_TEXT = '上拉加载更多...'
+const NO_MORE_TEXT = '没有更多了'
+const REFRESH_TEXT = {
   idle: '下拉刷新...',
   pull: '下拉可以刷新',
   release: '释放立即刷新',

@@ -22,7 +22,7 @@ const START_DELAY = 300
 const DETAIL_TITLE = '问题详情'
 const LEGAL_AID_TYPE = '3'
 
-export const SOURCE_TABS: EnumOption[] = [
+const SOURCE_TABS: EnumOption[] = [
   { title: '群众提', type: '1' },
   { title: '自己找', type: '2' },
   { title: '上级点', type: '3' },

@@ -30,7 +30,7 @@ export interface HttpFailure {
 }
 
 export interface UploadFile {
-  /** Part name, e.g. "file1". */
+  /** Multipart field name, e.g. "file1". */
   name: string
   file: Blob
   fileName?: string

@@ -28,14 +28,14 @@ export function routeWithQuery(route: string, fields: [string, unknown][]): stri
 }
 
 /** The item page for a media type: 2 audio, 3 video, anything else an article. */
-export function detailPage(mediaType: unknown): string {
+function detailPage(mediaType: unknown): string {
   const kind = Number(mediaType)
   if (kind === 2) return AUDIO_PAGE
   if (kind === 3) return VIDEO_PAGE
   return ARTICLE_PAGE
 }
 
-export function newsDetailUrl(item: NewsItem): string {
+function newsDetailUrl(item: NewsItem): string {
   return routeWithQuery(detailPage(item.mediaType), [
     ['id', item.id],
     ['channelId', item.channelId],
@@ -52,7 +52,7 @@ export function openNewsDetail(item: NewsItem, navigate: Navigate = utilNavigate
   navigate({ url: newsDetailUrl(item) })
 }
 
-export function newsListUrl(config: ChannelConfig): string {
+function newsListUrl(config: ChannelConfig): string {
   // Without a value the list keeps its carousel (an empty one would read as 0).
   const foucImgs = config.foucImgs ?? 1
   return routeWithQuery(LIST_PAGE, [

@@ -31,10 +31,6 @@ export function configureDeployment(next: Deployment): void {
   deployment = { ...next }
 }
 
-export function currentDeployment(): Readonly<Deployment> {
-  return deployment
-}
-
 export function createCon(d: Deployment = deployment): Con {
   return {
     DOMAIN: d.DOMAIN,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import Comment from '@/components/commentBar.vue'
-import { noteCommentAdded } from '@/components/comments/added'
+import { noteCommentAdded } from '@/news/addedComments'
 import { mountPage, type MountedPage } from '../support/host'
 import { testPlatform } from '../support/platform'
 

@@ -38,7 +38,7 @@ interface Part {
   body: Buffer
 }
 
-/** The file parts of a multipart body. */
+/** The file fields of a multipart body. */
 function fileParts(body: Buffer, contentType: string): Part[] {
   const boundary = Buffer.from('--' + /boundary=(.+)$/.exec(contentType)![1])
   const parts: Part[] = []

@@ -68,7 +68,7 @@ export async function picture(width = 40, height = 30, format: 'png' | 'jpeg' | 
   return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } })[format]().toBuffer()
 }
 
-/** A multipart body with the given file parts. */
+/** A multipart body with the given fields (file fields when they have a filename). */
 export function multipartBody(parts: { name: string; filename?: string; type?: string; body: Buffer | string }[]) {
   const boundary = '----tessaly' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []

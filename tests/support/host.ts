@@ -72,8 +72,8 @@ import {
   onPullDownRefresh,
   onNavigationBarButtonTap,
 } from '@/platform/host/lifecycle'
-import PageHost from '@/platform/host/PageHost.vue'
-import { PageFrame } from '@/platform/host/PageFrame'
+import PageHost from '@/platform/host/pageHost.vue'
+import { PageFrame } from '@/platform/host/pageFrame'
 import { parseQuery, type Query } from '@/platform/host/route'
 import type { PageDefinition, PageStack } from '@/platform/host/stack'
 import type { SystemInfo } from '@/platform/types'

@@ -17,7 +17,7 @@ const REMARKS = [
 ]
 
 /** Which item (channel and how many places from its newest) gets how many comments. */
-export const COMMENTED: { channel: string; nth: number; count: number }[] = [
+const COMMENTED: { channel: string; nth: number; count: number }[] = [
   { channel: 'sjdjtt', nth: 0, count: 25 },
   { channel: 'sjdjtt', nth: 3, count: 4 },
   { channel: 'spkj', nth: 0, count: 12 },

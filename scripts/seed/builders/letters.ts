@@ -43,7 +43,7 @@ const LEGAL_REPLY = [
 const ANSWERING_ORGS = ['Orvale区住建局', '青溪街道办事处', 'Orvale区城管局', '梧桐社区居委会']
 
 /** Letters per source (1 to 3): what people raise, every other one replied to. */
-export function buildIssueLetters(people: Person[], perSource = 24): Letter[] {
+function buildIssueLetters(people: Person[], perSource = 24): Letter[] {
   const letters: Letter[] = []
   for (let source = 1; source <= 3; source++) {
     for (let i = 0; i < perSource; i++) {
@@ -73,7 +73,7 @@ export function buildIssueLetters(people: Person[], perSource = 24): Letter[] {
 }
 
 /** The legal-aid letters (type 3), two in three answered. */
-export function buildLegalLetters(people: Person[], count = 14): Letter[] {
+function buildLegalLetters(people: Person[], count = 14): Letter[] {
   return Array.from({ length: count }, (_, i) => {
     const [title, content] = pick(LEGAL, i)
     const [userName, orgName] = pick(people, i + 2)

@@ -32,7 +32,7 @@ const PARAS = [
 ]
 
 /** The body keys items point at: `b00` … */
-export const BODY_COUNT = 12
+const BODY_COUNT = 12
 
 // Cell layouts in turn: none, one large, one thumbnail, two, three, four pictures.
 const LAYOUTS: { n: number; big: number }[] = [

@@ -15,6 +15,6 @@ export const PEOPLE: Person[] = [
 ]
 
 // The head pictures carry a surname (scripts/seed/make-media.ts): each person gets their own.
-export const HEAD_SURNAMES = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
+const HEAD_SURNAMES = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
 
 export const headOf = (userName: string) => `demo/head/h${pad(HEAD_SURNAMES.indexOf(userName[0]) + 1)}.png`

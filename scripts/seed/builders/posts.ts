@@ -18,7 +18,7 @@ const POSTS = [
 ]
 
 /** The number of pictures of each post, oldest post first. */
-export const POST_PICS = [0, 1, 3, 0, 2, 9, 1, 4, 0, 6, 1, 5, 0, 2, 3, 1, 0, 8, 2, 1]
+const POST_PICS = [0, 1, 3, 0, 2, 9, 1, 4, 0, 6, 1, 5, 0, 2, 3, 1, 0, 8, 2, 1]
 
 /** The posts, newest first. */
 export function buildPosts(people: Person[], pictureCounts = POST_PICS): SeedContent['dynamics'] {

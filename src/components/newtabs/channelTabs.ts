@@ -9,7 +9,7 @@ import { parseTabbedParam, readPageParam, type TabbedParam } from '@/feeds/pageP
 import { LIMIT, initNewsItem, useTabbedFeed } from '@/feeds/useTabbedFeed'
 import type { NewsItem, TabChannel } from '@/types'
 
-export const LIST_PATH = '/api/public/newsList'
+const LIST_PATH = '/api/public/newsList'
 /** Until this much time (ms) has passed after the record was read, loads and tab changes are ignored. */
 export const START_DELAY = 100
 

@@ -8,7 +8,7 @@ function newId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function isApplePhone(ua: string, maxTouchPoints: number): boolean {
+function isApplePhone(ua: string, maxTouchPoints: number): boolean {
   // iPadOS reports itself as a Mac; touch points tell it apart
   return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1)
 }

@@ -24,7 +24,7 @@ const reportsSuccess = (title: string) => title.includes('成功') && !/[不未]
  * How a toast is drawn. The platform's default icon is the success tick only for a text that
  * reports a success; a prompt or a refusal with the default icon gets a neutral mark instead.
  */
-export function toastLook(title: string, icon: ToastOptions['icon'] = 'default'): { type: 'text' | 'success'; icon?: string } {
+function toastLook(title: string, icon: ToastOptions['icon'] = 'default'): { type: 'text' | 'success'; icon?: string } {
   if (icon === 'none') return { type: 'text' }
   return reportsSuccess(title) ? { type: 'success' } : { type: 'text', icon: 'warning-o' }
 }

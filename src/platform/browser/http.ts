@@ -1,6 +1,6 @@
 import type { HttpFailure, HttpReply, HttpService } from '../types'
 
-export const HTTP_TIMEOUT_MS = 60_000
+const HTTP_TIMEOUT_MS = 60_000
 
 function formBody(fields: Record<string, unknown>): string {
   const params = new URLSearchParams()

@@ -43,7 +43,7 @@ interface Sealed {
 }
 
 /** A store that holds the secret only in memory: used where IndexedDB or Web Crypto is missing. */
-export function createMemorySecretStore(initial: string | null = null): SecretStore {
+function createMemorySecretStore(initial: string | null = null): SecretStore {
   let value = initial
   return {
     get: () => value,

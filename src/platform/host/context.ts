@@ -70,10 +70,6 @@ export function setTopPageSource(source: () => PageContext | null): void {
   topSource = source
 }
 
-export function topPage(): PageContext | null {
-  return topSource()
-}
-
 /** The page whose event is being handled, else the page on top. */
 export function activePage(): PageContext | null {
   return dispatching ?? topSource()

@@ -5,7 +5,7 @@ import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import type { PageContext } from './context'
 
 /** Reach-bottom fires when the page's end is this close (px). */
-export const REACH_BOTTOM_DISTANCE = 50
+const REACH_BOTTOM_DISTANCE = 50
 /**
  * After a change the end is looked at again for this many frames: a block of rows added with
  * `content-visibility: auto` is first laid out at a stand-in height, then at its own.

@@ -3,7 +3,7 @@
 // only its page context (for the lifecycle composables) is provided.
 import { createApp, type Component } from 'vue'
 import type { PageContext } from '@/platform/host/context'
-import { PageFrame } from '@/platform/host/PageFrame'
+import { PageFrame } from '@/platform/host/pageFrame'
 import { mirrorStyles } from './styles'
 
 // Inherited properties (font size, line height, colour) would cross the shadow boundary

@@ -1,8 +1,8 @@
 // Builders and probes for the tabbed channel list pages.
 import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import RefreshControl from '@/platform/native/list/RefreshControl.vue'
-import LoadMoreControl from '@/platform/native/list/LoadMoreControl.vue'
+import RefreshControl from '@/platform/native/list/refreshControl.vue'
+import LoadMoreControl from '@/platform/native/list/loadMoreControl.vue'
 import TabContent from '@/components/newtabs/tabContent.vue'
 import type { NewsItem, PageParamData, TabChannel } from '@/types'
 import { mountPage, settle } from '../../support/host'

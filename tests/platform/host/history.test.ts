@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { onBackPress } from '@/platform/host'
 import { connectHistory } from '@/platform/host/history'
 import { openOverlay, openOverlayCount } from '@/platform/host/overlays'
-import Selector from '@/platform/widgets/Selector.vue'
+import Selector from '@/platform/widgets/selector.vue'
 import { createTestHost } from '../../support/host'
 
 /** A history that behaves like the browser's: entries, an index, popstate after go(). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Swipe } from 'vant/es/swipe'
-import FocusSwiper, { type FocusEntry } from '@/platform/widgets/FocusSwiper.vue'
+import FocusSwiper, { type FocusEntry } from '@/platform/widgets/focusSwiper.vue'
 import { mountPage } from '../../support/host'
 
 const CLIP = 'http://files.test/clip?p='

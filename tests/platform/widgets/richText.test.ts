@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText from '@/platform/widgets/RichText.vue'
-import { fullWidthImages } from '@/item/news'
+import RichText from '@/platform/widgets/richText.vue'
+import { fullWidthImages } from '@/news/item'
 
 const WIDE = `<img class='bigImgOpacity' width="100%"`
 

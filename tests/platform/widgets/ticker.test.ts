@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Swipe } from 'vant/es/swipe'
-import Ticker from '@/platform/widgets/Ticker.vue'
+import Ticker from '@/platform/widgets/ticker.vue'
 import { mountPage } from '../../support/host'
 
 async function mountTicker(items: string[]) {

@@ -4,7 +4,7 @@ import type { ApiReply } from '#protocol'
 import { platform } from '@/platform'
 import { usePageLife } from '@/platform/host'
 import { isRecord, type Util } from '@/util'
-import type { CommentCounts } from './types'
+import type { CommentCounts } from './commentRecords'
 
 const TOAST_MS = 1500
 

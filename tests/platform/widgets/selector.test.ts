@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Selector from '@/platform/widgets/Selector.vue'
+import Selector from '@/platform/widgets/selector.vue'
 import { settle } from '../../support/host'
 
 const items = [

@@ -18,8 +18,3 @@ export interface CommentCounts {
   hasCollected?: unknown
   [k: string]: unknown
 }
-
-/** The reply body of the like and favourite toggles. */
-export interface ToggleReply {
-  result?: { data?: unknown; [k: string]: unknown }
-}
