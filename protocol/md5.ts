@@ -14,8 +14,8 @@ export function md5(input: unknown): string {
   const n = text.length
   // message + 0x80 + zero padding + 64-bit length, in 32-bit little-endian words
   const words = new Uint32Array((((n + 8) >>> 6) + 1) * 16)
-  for (let i = 0; i < n; i++) words[i >> 2] |= (text.charCodeAt(i) & 0xff) << ((i % 4) * 8)
-  words[n >> 2] |= 0x80 << ((n % 4) * 8)
+  for (let i = 0; i < n; i++) words[i >> 2]! |= (text.charCodeAt(i) & 0xff) << ((i % 4) * 8)
+  words[n >> 2]! |= 0x80 << ((n % 4) * 8)
   const bits = n * 8
   words[words.length - 2] = bits >>> 0
   words[words.length - 1] = Math.floor(bits / 2 ** 32) >>> 0
@@ -45,11 +45,11 @@ export function md5(input: unknown): string {
         f = c ^ (b | ~d)
         g = (7 * i) % 16
       }
-      const sum = (a + f + K[i] + words[off + g]) >>> 0
+      const sum = (a + f + K[i]! + words[off + g]!) >>> 0
       a = d
       d = c
       c = b
-      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) >>> 0
+      b = (b + ((sum << S[i]!) | (sum >>> (32 - S[i]!)))) >>> 0
     }
     a0 = (a0 + a) >>> 0
     b0 = (b0 + b) >>> 0

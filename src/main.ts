@@ -33,7 +33,7 @@ function firstPageRendered() {
 async function start() {
   markShellStyles()
   // The first page's chunk loads while the secret is decrypted.
-  pageLoader(pages[0].path)?.().catch(() => undefined)
+  if (pages[0]) pageLoader(pages[0].path)?.().catch(() => undefined)
   // Without a stored session the home tab opens the login page at once: fetch it alongside.
   const sessionId = createBrowserStorage().getSync(SESSION_ID_KEY)
   if (sessionId === null || sessionId === '') pageLoader('pages/login')?.().catch(() => undefined)

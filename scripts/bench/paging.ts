@@ -29,7 +29,7 @@ function item(id: number) {
 async function answer(route: Route, batch: () => number): Promise<void> {
   const form = new URLSearchParams(route.request().postData() ?? '')
   if (form.get('channelPath') !== CHANNEL) return route.fallback()
-  let data: ReturnType<typeof item>[] = []
+  const data: ReturnType<typeof item>[] = []
   if (form.get('type') !== '3') {
     const up = form.get('flag') === 'up'
     const minId = Number(form.get('minId'))

@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import { navigateBack, onUnload, usePageLife } from '@/platform/host'
 import type { PickedImage, UploadFile } from '@/platform/types'
 import { isRecord, parseJson } from '@/util'
-import type { ApiReply, Fields } from '@/types'
+import type { ApiReply } from '#protocol'
+import type { Fields } from '@/types'
 
 export const MAX_PICTURES = 9
 const PHOTO_SOURCES = ['从相册选择', '手机拍照']

@@ -6,7 +6,8 @@ import { ref, shallowRef } from 'vue'
 import { usePage, usePageLife } from '@/platform/host'
 import { concatArr } from '@/util/helpers'
 import { freshById } from '@/feeds/mergeById'
-import type { ApiReply, Flag, RequestOptions } from '@/types'
+import type { ApiReply, Flag } from '#protocol'
+import type { RequestOptions } from '@/types'
 
 export interface PagedItem {
   id: unknown
@@ -63,7 +64,7 @@ export function useIdPaging<T extends PagedItem>(options: PagingOptions) {
   /** The paging ids of the list as it stands: the first and the last held, 0 when empty. */
   function pagingIds(): { maxId: unknown; minId: unknown } {
     if (held.length === 0) return { maxId: 0, minId: 0 }
-    return { maxId: held[0].id ?? 0, minId: held[held.length - 1].id ?? 0 }
+    return { maxId: held[0]?.id ?? 0, minId: held[held.length - 1]?.id ?? 0 }
   }
 
   function loadNewsList(flag: Flag): void {

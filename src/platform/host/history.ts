@@ -74,7 +74,7 @@ export function connectHistory(stack: PageStack, win: Window = window): HistoryL
   /** Steps back over the entries whose page or overlay is gone. */
   async function dropDeadEntries() {
     let j = at
-    while (j > 0 && !live(entries[j])) j--
+    while (j > 0 && !live(entries[j]!)) j--
     if (j < at) await traverse(j - at)
   }
 

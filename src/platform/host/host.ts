@@ -36,7 +36,7 @@ export function createHost(config: HostConfig, options: { definition?: (route: s
   const stack = createPageStack({
     definition: options.definition ?? ((route) => configuredPage(config, route)),
     tabs: config.tabBar.list.map((t) => t.pagePath),
-    firstPage: config.pages[0].path,
+    firstPage: config.pages[0]?.path ?? '',
     pushed: (depth) => link?.pushed(depth),
     poppedByCode: (count) => link?.popped(count),
   })

@@ -85,8 +85,9 @@ export function useDrag(target: Ref<HTMLElement | null>, handlers: DragHandlers)
 
   function finish() {
     if (!origin) return
-    const end = last[last.length - 1]
-    const first = last[0]
+    // `last` starts with the origin, so it is never empty here
+    const end = last[last.length - 1] ?? origin
+    const first = last[0] ?? origin
     const dt = Math.max(1, end.t - first.t)
     const velocity = axis === 'x' ? (end.x - first.x) / dt : axis === 'y' ? (end.y - first.y) / dt : 0
     const result: DragEnd = { dx: end.x - origin.x, dy: end.y - origin.y, axis, pointer, velocity }
