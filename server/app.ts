@@ -166,6 +166,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
+    // Replies are what they say they are, and no address leaks into other sites' logs.
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
     if (path.startsWith('/wx/') || path.startsWith('/outerinterface/')) {
       // Any origin may call: the API is bearer-signed, no cookies are used.
       reply.header('Access-Control-Allow-Origin', '*')

@@ -1,6 +1,9 @@
 // The built app and its deployment configuration.
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { contentSecurityPolicy } from '../contentPolicy.ts'
 import { requestOrigin, type Ctx } from '../context.ts'
 
 export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir: string | null) {
@@ -9,6 +12,7 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
     reply.header('Cache-Control', 'no-store')
     return { DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin }
   })
+  const policy = distDir ? contentSecurityPolicy(readFileSync(join(distDir, 'index.html'), 'utf8'), ctx.settings) : ''
   // The build writes .br/.gz siblings of its text files; without them the plain file is sent.
   // (index as a list: the compressed lookup of "/" finds no index given as a string)
   if (distDir)
@@ -27,6 +31,7 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
             ? 'public, max-age=604800'
             : 'no-cache'
         reply.header('Cache-Control', cache)
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
 }
