@@ -23,7 +23,8 @@ interface Entry {
 const MAX_ENTRIES = 100_000
 
 export interface Attempt {
-  fail(): void
+  /** Counts the failure; gives the wait it starts for the account or the address (0: none). */
+  fail(): number
   succeed(): void
   end(): void
 }
@@ -70,14 +71,14 @@ export class LoginThrottle {
       e.failures++
       e.last = this.now()
       const over = e.failures - free
-      if (over > 0) e.until = e.last + Math.min(this.limits.loginBlockMaxMs, this.limits.loginBlockBaseMs * 2 ** Math.min(over - 1, 30))
+      if (over <= 0) return 0
+      const wait = Math.min(this.limits.loginBlockMaxMs, this.limits.loginBlockBaseMs * 2 ** Math.min(over - 1, 30))
+      e.until = e.last + wait
+      return wait
     }
     let done = false
     return {
-      fail: () => {
-        failed(a, this.limits.loginFreeFailures)
-        failed(i, this.limits.loginFreeFailuresPerAddress)
-      },
+      fail: () => Math.max(failed(a, this.limits.loginFreeFailures), failed(i, this.limits.loginFreeFailuresPerAddress)),
       // The address keeps its count: one good account must not clear it for guesses at others.
       succeed: () => {
         a.failures = 0

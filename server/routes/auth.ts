@@ -6,6 +6,7 @@ import { asBody, optText } from '../fields.ts'
 import { digestMatches, dummyHash } from '../passwords.ts'
 
 const signed = { config: { signing: 'public' as const } }
+const TOO_MANY = { code: '429', msg: '尝试次数过多，请稍后再试' }
 
 export default function authRoutes(app: FastifyInstance, { sql, sessions, throttle }: Ctx) {
   const accountRow = sql('SELECT id, salt, hash FROM account WHERE account = ?')
@@ -21,10 +22,8 @@ export default function authRoutes(app: FastifyInstance, { sql, sessions, thrott
     if (loginType !== 'loginByPwd') throw new Refusal('400', '不支持的登录方式')
 
     const attempt = throttle.begin(account, req.ip)
-    if ('waitMs' in attempt) {
-      reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)))
-      throw new Refusal('429', '尝试次数过多，请稍后再试')
-    }
+    // Answered here, not thrown: a guesser's every refused attempt would be a log line.
+    if ('waitMs' in attempt) return reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000))).send(TOO_MANY)
     try {
       const row = accountRow.get(account) as { id: number; salt: string; hash: string } | undefined
       // An unknown account is checked against a hash that nothing matches: the same
@@ -32,7 +31,8 @@ export default function authRoutes(app: FastifyInstance, { sql, sessions, thrott
       const stored = row ?? (await dummyHash())
       const matches = /^[0-9A-Fa-f]{32}$/.test(password) && (await digestMatches(password, stored.salt, stored.hash))
       if (!row || !matches) {
-        attempt.fail()
+        const waitMs = attempt.fail()
+        if (waitMs > 0) req.log.info({ address: req.ip }, 'logins wait %d ms', waitMs)
         throw new Refusal('401', '用户名或密码错误')
       }
       attempt.succeed()

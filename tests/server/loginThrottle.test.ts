@@ -68,6 +68,16 @@ describe('failed logins', () => {
     expect(res.headers['retry-after']).toBe('1')
   })
 
+  it('logs the start of a wait, not each attempt refused while waiting', async () => {
+    const lines: string[] = []
+    await s.close()
+    s = await testServer({ now: () => clock, logStream: { write: (l) => void lines.push(l) } })
+    for (let i = 0; i < 6 + 50; i++) await attempt(DEMO.account, 'guess', '10.0.0.1')
+    const logged = lines.map((l) => JSON.parse(l).msg as string)
+    expect(logged.filter((m) => m.startsWith('logins wait'))).toEqual(['logins wait 1000 ms'])
+    expect(logged.filter((m) => m.includes('尝试次数过多'))).toEqual([])
+  })
+
   it('checks one guess at a time per account, so parallel guesses cannot outrun the count', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(DEMO.account, 'guess', `10.0.2.${i}`)))
     const codes = replies.map((r) => r.json().code).sort()
