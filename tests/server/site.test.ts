@@ -75,6 +75,23 @@ describe('the page’s headers', () => {
     }
   })
 
+  it('follows a new build put in place while it runs', async () => {
+    const t = await testServer({ distDir: d })
+    try {
+      const before = directives((await t.app.inject({ url: '/' })).headers['content-security-policy']).get('script-src')
+      const next = "window.__start = fetch('./deploy.json?v=2')"
+      writeFileSync(join(d, 'index.html'), page.replace(script, next))
+      rmSync(join(d, 'index.html.br'))
+      const after = directives((await t.app.inject({ url: '/' })).headers['content-security-policy']).get('script-src')
+      expect(before).toEqual(["'self'", hash(script)])
+      expect(after).toEqual(["'self'", hash(next)])
+    } finally {
+      await t.close()
+      writeFileSync(join(d, 'index.html'), page)
+      writeFileSync(join(d, 'index.html.br'), brotliCompressSync(page))
+    }
+  })
+
   it('lets the page call DOMAIN and FILE_SERVER and show the file server’s pictures and media when they are elsewhere', async () => {
     const t = await testServer({ distDir: d, settings: { domain: 'https://api.example/wx', fileServer: 'https://files.example:8443' } })
     try {
