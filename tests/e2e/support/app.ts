@@ -41,7 +41,7 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 /** Collects every refusal of the page's policy: the DOM event and Chromium's console line. */
-async function watchPolicy(context: BrowserContext): Promise<string[]> {
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
   const seen: string[] = []
   await context.exposeBinding('__cspViolation', (_source, text: string) => void seen.push(text))
   await context.addInitScript(() => {
