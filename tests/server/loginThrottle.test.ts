@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../../src/util/md5.ts'
+import { md5 } from '#protocol'
 import { DEMO, postForm, signing, testServer, type TestServer } from './helpers.ts'
 
 const TOO_MANY = '尝试次数过多，请稍后再试'
