@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { firstPagePreload } from './scripts/build/firstPagePreload.ts'
 import { inlineEntryCss } from './scripts/build/inlineEntryCss.ts'
+import { localFontsPlugin } from './scripts/build/localFonts.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { rpxPlugin } from './scripts/build/rpx.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
@@ -22,7 +23,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
   build: {
     target: 'es2020',

@@ -11,7 +11,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { NOT_LOGGED_IN } from '#protocol'
 import type { Ctx } from './context.ts'
-import { openDb } from './db.ts'
+import { openDb, statementCache } from './db.ts'
+import { LoginThrottle } from './loginThrottle.ts'
 import { Refusal } from './envelope.ts'
 import { Faults, type FaultRule } from './faults.ts'
 import { requestOrigin } from './context.ts'
@@ -107,14 +108,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const now = options.now ?? Date.now
   const uploadDir = resolve(options.uploadDir ?? 'data/uploads')
   mkdirSync(uploadDir, { recursive: true })
-  const db = openDb(options.dbFile ?? 'data/tessaly.db')
+  const db = openDb(options.dbFile ?? 'data/tessaly.db', settings.dbSynchronous)
   await loadSeed(db, SEED_DIR, { now, demoPassword: settings.demoPassword })
 
   const sessions = new Sessions(db, settings.sessionTtlMs, now)
+  const throttle = new LoginThrottle(settings, now)
   const ctx: Ctx = {
     db,
+    sql: statementCache(db),
     settings,
     sessions,
+    throttle,
     now,
     stores: { demo: join(SEED_DIR, 'files', 'demo'), upload: uploadDir },
     fileBase: (req) => settings.fileServer ?? requestOrigin(req),
@@ -144,15 +148,27 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   sweepNow()
   const sweeping = setInterval(sweepNow, settings.uploadSweepMs)
   sweeping.unref()
+  // Dead sessions and forgotten login failures go at start and then periodically.
+  const tidy = () => {
+    sessions.purge()
+    throttle.prune()
+  }
+  tidy()
+  const tidying = setInterval(tidy, settings.sessionPurgeMs)
+  tidying.unref()
   const clipCacheDir = options.clipCacheDir ? resolve(options.clipCacheDir) : mkdtempSync(join(tmpdir(), 'tessaly-clips-'))
   app.addHook('onClose', async () => {
     clearInterval(sweeping)
+    clearInterval(tidying)
     db.close()
     if (!options.clipCacheDir) rmSync(clipCacheDir, { recursive: true, force: true })
   })
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
+    // Replies are what they say they are, and no address leaks into other sites' logs.
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
     if (path.startsWith('/wx/') || path.startsWith('/outerinterface/')) {
       // Any origin may call: the API is bearer-signed, no cookies are used.
       reply.header('Access-Control-Allow-Origin', '*')

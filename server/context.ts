@@ -1,14 +1,18 @@
 // What every route file is handed.
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db.ts'
+import type { Db, Sql } from './db.ts'
+import type { LoginThrottle } from './loginThrottle.ts'
 import type { Stores } from './pictures.ts'
 import type { Sessions } from './sessions.ts'
 import type { Settings } from './settings.ts'
 
 export interface Ctx {
   db: Db
+  /** A statement prepared once for the text (see statementCache). */
+  sql: Sql
   settings: Settings
   sessions: Sessions
+  throttle: LoginThrottle
   stores: Stores
   now: () => number
   /** The base of the file server as the app reaches it (FILE_SERVER or the request's origin). */

@@ -29,6 +29,7 @@ CREATE TABLE IF NOT EXISTS session (
   expires INTEGER NOT NULL,
   ended INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS session_device ON session(device);
 
 CREATE TABLE IF NOT EXISTS channel (
   id INTEGER PRIMARY KEY,
@@ -97,6 +98,9 @@ CREATE TABLE IF NOT EXISTS question_option (
 );
 CREATE TABLE IF NOT EXISTS practice (
   id INTEGER PRIMARY KEY,
+  paper TEXT,
+  session_id TEXT,
+  device TEXT,
   account_id INTEGER,
   question_ids TEXT NOT NULL,
   practice_time INTEGER NOT NULL,
@@ -128,11 +132,45 @@ CREATE TABLE IF NOT EXISTS advisory (
 CREATE INDEX IF NOT EXISTS advisory_list ON advisory(source, id);
 `
 
-export function openDb(file: string): Db {
+// Columns added after the first release; a database made before gets them on open.
+const ADDED: [table: string, column: string, type: string][] = [
+  ['practice', 'paper', 'TEXT'],
+  ['practice', 'session_id', 'TEXT'],
+  ['practice', 'device', 'TEXT'],
+]
+
+export function openDb(file: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // NORMAL in WAL mode can lose the last acknowledged commits on a power loss
+    db.pragma(`synchronous = ${synchronous}`)
+  }
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  for (const [table, column, type] of ADDED) {
+    const has = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS practice_paper ON practice(paper)')
   return db
+}
+
+export type Sql = (text: string) => Database.Statement
+
+/**
+ * Statements prepared once and kept: preparing is a large share of a small query's
+ * cost. The texts that routes build vary only over a few shapes, so the cache stays small.
+ */
+export function statementCache(db: Db): Sql {
+  const cache = new Map<string, Database.Statement>()
+  return (text) => {
+    let stmt = cache.get(text)
+    if (!stmt) {
+      stmt = db.prepare(text)
+      cache.set(text, stmt)
+    }
+    return stmt
+  }
 }

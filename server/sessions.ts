@@ -28,29 +28,41 @@ interface Row {
 }
 
 export class Sessions {
+  private insert
+  private select
+  private update
+  private endOne
+  private endAll
+  private setExpiry
+  private remove
+
   constructor(
-    private db: Db,
+    db: Db,
     private ttlMs: number,
     private now: () => number,
-  ) {}
+  ) {
+    this.insert = db.prepare('INSERT INTO session (id, secret, account_id, device, created, expires) VALUES (?, ?, ?, ?, ?, ?)')
+    this.select = db.prepare(
+      `SELECT s.id, s.secret, s.account_id, s.expires, s.ended, a.name, a.org_name, a.org_id, a.head_img, a.kind
+       FROM session s JOIN account a ON a.id = s.account_id WHERE s.id = ?`,
+    )
+    this.update = db.prepare('UPDATE session SET expires = ? WHERE id = ? AND ended = 0')
+    this.endOne = db.prepare('UPDATE session SET ended = 1 WHERE id = ?')
+    this.endAll = db.prepare("UPDATE session SET ended = 1 WHERE device = ? AND device <> '' AND ended = 0")
+    this.setExpiry = db.prepare('UPDATE session SET expires = ? WHERE id = ?')
+    this.remove = db.prepare('DELETE FROM session WHERE ended = 1 OR expires <= ?')
+  }
 
   create(accountId: number, device: string): string {
     const id = randomBytes(16).toString('hex')
     const secret = randomBytes(16).toString('hex')
     const t = this.now()
-    this.db
-      .prepare('INSERT INTO session (id, secret, account_id, device, created, expires) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, secret, accountId, device, t, t + this.ttlMs)
+    this.insert.run(id, secret, accountId, device, t, t + this.ttlMs)
     return id
   }
 
   private row(id: string): Row | undefined {
-    return this.db
-      .prepare(
-        `SELECT s.id, s.secret, s.account_id, s.expires, s.ended, a.name, a.org_name, a.org_id, a.head_img, a.kind
-         FROM session s JOIN account a ON a.id = s.account_id WHERE s.id = ?`,
-      )
-      .get(id) as Row | undefined
+    return this.select.get(id) as Row | undefined
   }
 
   /** The member of a live session, or null for an unknown, ended or expired one. */
@@ -83,15 +95,25 @@ export class Sessions {
   }
 
   touch(id: string): void {
-    this.db.prepare('UPDATE session SET expires = ? WHERE id = ? AND ended = 0').run(this.now() + this.ttlMs, id)
+    this.update.run(this.now() + this.ttlMs, id)
   }
 
   end(id: string): void {
-    this.db.prepare('UPDATE session SET ended = 1 WHERE id = ?').run(id)
+    this.endOne.run(id)
+  }
+
+  /** Ends every session signed in from the device; returns how many. */
+  endDevice(device: string): number {
+    return this.endAll.run(device).changes
+  }
+
+  /** Removes ended and expired sessions; returns how many. */
+  purge(): number {
+    return this.remove.run(this.now()).changes
   }
 
   /** Test hook: the session counts as expired from now on. */
   expire(id: string): boolean {
-    return this.db.prepare('UPDATE session SET expires = ? WHERE id = ?').run(this.now() - 1, id).changes > 0
+    return this.setExpiry.run(this.now() - 1, id).changes > 0
   }
 }

@@ -40,6 +40,22 @@ export interface Settings {
   fileServer?: string
   /** Overrides the demo password of the account seed. */
   demoPassword?: string
+  /** How often ended and expired sessions are removed, in ms. */
+  sessionPurgeMs: number
+  /** Failed logins an account may have before each further one makes it wait. */
+  loginFreeFailures: number
+  /** The same for one client address (many members can share one). */
+  loginFreeFailuresPerAddress: number
+  /** First wait after the free failures, doubled by each further failure, in ms. */
+  loginBlockBaseMs: number
+  /** Longest wait, in ms: the real member is never kept out longer. */
+  loginBlockMaxMs: number
+  /** Failures are forgotten this long after the last one, in ms. */
+  loginForgetMs: number
+  /** Logins one client address may have under way at once. */
+  loginConcurrentPerAddress: number
+  /** SQLite `synchronous` of a database file: FULL keeps the last commits through a power loss. */
+  dbSynchronous: 'FULL' | 'NORMAL'
 }
 
 const SECOND = 1000
@@ -76,5 +92,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     domain: env.DOMAIN || undefined,
     fileServer: env.FILE_SERVER || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    sessionPurgeMs: positive(env.SESSION_PURGE_MINUTES, 60) * MINUTE,
+    loginFreeFailures: positive(env.LOGIN_FREE_FAILURES, 5),
+    loginFreeFailuresPerAddress: positive(env.LOGIN_FREE_FAILURES_PER_ADDRESS, 20),
+    loginBlockBaseMs: 1000,
+    loginBlockMaxMs: positive(env.LOGIN_BLOCK_MAX_SECONDS, 60) * 1000,
+    loginForgetMs: positive(env.LOGIN_FORGET_MINUTES, 15) * MINUTE,
+    loginConcurrentPerAddress: 2,
+    dbSynchronous: env.DB_SYNC?.toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
   }
 }

@@ -1,7 +1,8 @@
 // Load on the stand-in back-end over loopback, two ways:
 // - runScenarios: members' mixed requests, quiet and while one client floods the server
 //   (a table of named scenarios, one row each), beside the bare route as the reference;
-//   the server runs in a process of its own, and so does each flood.
+//   the server runs in a process of its own, and so does each flood; rows that name settings
+//   (synchronous NORMAL) get a server of their own.
 // - runLoad: a few thousand mixed requests (good, refused and malformed), a few dozen at
 //   once; it checks that the process still answers and that nothing but refusals was logged.
 // Run: npx tsx scripts/bench/server-load.ts            (the scenarios)
@@ -121,6 +122,8 @@ export async function runLoad(requests = 3000, concurrency = 40): Promise<LoadRe
 export interface Answer {
   status: number
   ok: boolean
+  /** The envelope's code, when the reply was one. */
+  code?: string
   /** Set on the member's uploads, which get a figure of their own. */
   upload?: boolean
 }
@@ -151,16 +154,17 @@ export class Client {
           res.on('end', () => {
             const status = res.statusCode ?? 0
             let ok = status === 200
-            if (ok && String(res.headers['content-type']).includes('json')) {
+            let code: string | undefined
+            if (String(res.headers['content-type']).includes('json')) {
               try {
-                const code = JSON.parse(Buffer.concat(chunks).toString()).code
-                ok = code === undefined || code === '200'
+                code = JSON.parse(Buffer.concat(chunks).toString()).code
               } catch {
                 ok = false
               }
+              if (ok) ok = code === undefined || code === '200'
             }
             if (!ok && process.env.BENCH_DEBUG) console.error(this.role, method, path.slice(0, 60), status, Buffer.concat(chunks).toString().slice(0, 100))
-            resolve({ status, ok })
+            resolve({ status, ok, code })
           })
           res.on('error', () => resolve({ status: 0, ok: false }))
         },
@@ -211,6 +215,12 @@ export interface Scenario {
   name: string
   /** What one client does meanwhile; none: the quiet figure, the flood rows' reference. */
   flood?: Flood
+  /** Environment of a server of its own (settings as `npm start` reads them). */
+  server?: Record<string, string>
+  /** The members only write: likes, comments, session checks (each a commit). */
+  writes?: boolean
+  /** The row this one is measured against, when not quiet (a cost, not a goal). */
+  against?: string
 }
 
 const rand = (lo: number, hi: number) => lo + Math.floor(Math.random() * (hi - lo + 1))
@@ -247,6 +257,25 @@ export const scenarios: Scenario[] = [
       },
     },
   },
+  {
+    // half at the demo account, half at made-up identity numbers (which reveal nothing)
+    name: 'one client guesses passwords',
+    flood: {
+      concurrency: 16,
+      async start(c) {
+        let n = 0
+        return () => {
+          const account = n++ % 2 ? '110101198001010011' : `1101011990${String(rand(0, 99_999_999)).padStart(8, '0')}`
+          const fields = { account, password: md5(String(Math.random())).toUpperCase(), loginType: 'loginByPwd', deviceUUID: 'guesser' }
+          return c.post('/wx/api/public/memberLogin', { ...fields, app_time_stamp: Date.now(), app_sign: md5(''), client_uuid: 'guesser', app_session_id: null })
+        }
+      },
+    },
+  },
+  // What synchronous FULL (every acknowledged write survives a power loss) costs against NORMAL.
+  { name: 'quiet, synchronous NORMAL', server: { DB_SYNC: 'NORMAL' }, against: 'quiet' },
+  { name: 'writes, synchronous NORMAL', server: { DB_SYNC: 'NORMAL' }, writes: true },
+  { name: 'writes, synchronous FULL', writes: true, against: 'writes, synchronous NORMAL' },
 ]
 
 export interface Figures {
@@ -264,6 +293,10 @@ export interface Figures {
 
 export interface ScenarioResult extends Figures {
   name: string
+  /** Measured against this row, not against quiet. */
+  against?: string
+  /** A flood row: the goal applies. */
+  flooded: boolean
 }
 
 export interface LoadFigures {
@@ -334,19 +367,24 @@ async function drive(send: () => Promise<Answer>, concurrency: number, warmMs: n
   return { rps: (latencies.length / ms) * 1000, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), uploadP99: percentile(uploads, 0.99), failures }
 }
 
-/** The members: many phones (one loopback address each), a few requests under way at once. */
-async function memberMix(c: Client) {
+/** Signs the demo member in; gives the signing fields of each call. */
+async function signIn(base: URL): Promise<() => Fields> {
   const guest = () => ({ app_time_stamp: Date.now(), app_sign: md5(''), client_uuid: 'bench', app_session_id: null })
-  const login = await fetch(new URL('/wx/api/public/memberLogin', c.base), {
+  const login = await fetch(new URL('/wx/api/public/memberLogin', base), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form({ account: '110101198001010011', password: md5(process.env.DEMO_PASSWORD ?? 'Tessaly@2026').toUpperCase(), loginType: 'loginByPwd', deviceUUID: 'bench', ...guest() }),
   }).then((r) => r.json())
   const session = login.data as { sessionId: string; secret: string }
-  const signed = () => {
+  return () => {
     const t = Date.now()
     return { app_time_stamp: t, app_sign: md5(session.secret + t), client_uuid: 'bench', app_session_id: session.sessionId }
   }
+}
+
+/** The members: many phones (one loopback address each), a few requests under way at once. */
+async function memberMix(c: Client) {
+  const signed = await signIn(c.base)
   // a picture as the app sends it (a JPEG of phone size)
   const photo = readFileSync(join(DEMO_DIR, 'letter', 'l01.jpg'))
   const mix: (() => Promise<Answer>)[] = [
@@ -360,6 +398,19 @@ async function memberMix(c: Client) {
     () => c.post('/wx/api/public/advisory/fullSource/list', { limit: 10, replyStatus: 'true', ...signed() }),
     () => c.get(`/outerinterface/img?h=1000&q=1&p=demo/news/n${String(rand(1, 24)).padStart(2, '0')}.jpg&w=${[260, 520, 640][rand(0, 2)]}`, { accept: 'image/webp,*/*' }),
     () => c.upload([photo]).then((a) => ({ ...a, upload: true })),
+  ]
+  let next = 0
+  return () => mix[next++ % mix.length]()
+}
+
+/** The same members, writing only. */
+async function memberWrites(c: Client) {
+  const signed = await signIn(c.base)
+  const mix: (() => Promise<Answer>)[] = [
+    () => c.post('/wx/api/auth/praise/addOrDel', { contentId: rand(700, 741), ...signed() }),
+    () => c.post('/wx/api/auth/comment/add', { contentId: rand(700, 741), commentContent: '学习了', ...signed() }),
+    () => c.post('/wx/api/public/timestamp', signed()),
+    () => c.post('/wx/api/auth/collect/addOrDel', { contentId: rand(700, 741), ...signed() }),
   ]
   let next = 0
   return () => mix[next++ % mix.length]()
@@ -399,19 +450,36 @@ export async function runScenarios(options: { seconds?: number; rounds?: number;
   const rounds = options.rounds ?? Number(process.env.BENCH_SERVER_ROUNDS ?? 3)
   const concurrency = options.concurrency ?? 8
   const chosen = scenarios.filter((s) => !options.only || options.only.includes(s.name))
-  const server = child(['--serve'])
-  const base = new URL(JSON.parse(await firstLine(server)).base)
-  const members = new Client(base, MEMBERS)
+  // one server for the scenarios that name no settings, one for each set of settings named
+  const servers = new Map<string, { process: ChildProcess; base: URL; members: Client; mix?: () => Promise<Answer>; writes?: () => Promise<Answer> }>()
+  const serverOf = async (env: Record<string, string> = {}) => {
+    const key = JSON.stringify(env)
+    let s = servers.get(key)
+    if (!s) {
+      const p = child(['--serve'], env)
+      const base = new URL(JSON.parse(await firstLine(p)).base)
+      s = { process: p, base, members: new Client(base, MEMBERS) }
+      servers.set(key, s)
+    }
+    return s
+  }
+  const sendOf = async (scenario: Scenario) => {
+    const server = await serverOf(scenario.server)
+    return { server, send: scenario.writes ? (server.writes ??= await memberWrites(server.members)) : (server.mix ??= await memberMix(server.members)) }
+  }
   try {
-    const send = await memberMix(members)
+    const main = await serverOf()
+    // members sign in before any flood: the guesser makes the demo account wait
+    for (const scenario of chosen) await sendOf(scenario)
     const bare: Figures[] = []
     const runs = new Map<string, Figures[]>(chosen.map((s) => [s.name, []]))
     for (let round = 0; round < rounds; round++) {
-      bare.push(await drive(() => members.get('/deploy.json'), concurrency, 1000, ms))
+      bare.push(await drive(() => main.members.get('/deploy.json'), concurrency, 1000, ms))
       for (const scenario of chosen) {
+        const { server, send } = await sendOf(scenario)
         let flood: ChildProcess | null = null
         if (scenario.flood) {
-          flood = child(['--flood', scenario.name, base.href])
+          flood = child(['--flood', scenario.name, server.base.href])
           await firstLine(flood)
         }
         const figures = await drive(send, concurrency, 1000, ms)
@@ -419,11 +487,21 @@ export async function runScenarios(options: { seconds?: number; rounds?: number;
         runs.get(scenario.name)!.push(figures)
       }
     }
-    const serverErrors = Number(JSON.parse((await stop(server)) || '{}').errors ?? NaN)
-    return { bare: combine(bare), scenarios: chosen.map((s) => ({ name: s.name, ...combine(runs.get(s.name)!) })), serverErrors, rounds, seconds: ms / 1000, concurrency }
+    let serverErrors = 0
+    for (const s of servers.values()) serverErrors += Number(JSON.parse((await stop(s.process)) || '{}').errors ?? NaN)
+    return {
+      bare: combine(bare),
+      scenarios: chosen.map((s) => ({ name: s.name, against: s.against, flooded: !!s.flood, ...combine(runs.get(s.name)!) })),
+      serverErrors,
+      rounds,
+      seconds: ms / 1000,
+      concurrency,
+    }
   } finally {
-    members.close()
-    if (server.exitCode === null) server.kill('SIGKILL')
+    for (const s of servers.values()) {
+      s.members.close()
+      if (s.process.exitCode === null) s.process.kill('SIGKILL')
+    }
   }
 }
 
@@ -462,7 +540,9 @@ async function flood(name: string, base: string) {
     Array.from({ length: f.concurrency }, async () => {
       while (running) {
         const a = await send()
-        byStatus[a.status] = (byStatus[a.status] ?? 0) + 1
+        // a login refusal is a 200 whose envelope tells what it was
+        const key = a.code && a.code !== String(a.status) ? `${a.status} ${a.code}` : String(a.status)
+        byStatus[key] = (byStatus[key] ?? 0) + 1
       }
     }),
   )
@@ -475,14 +555,23 @@ export function formatFigures(f: LoadFigures): string {
   const quiet = f.scenarios.find((s) => s.name === 'quiet')
   const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—').padStart(8)
   const line = (name: string, x: Figures, ratio: string) =>
-    `${name.padEnd(30)} ${x.rps.toFixed(0).padStart(8)} ${ms(x.p50)} ${ms(x.p99)}   ${ratio.padEnd(26)} ${ms(x.uploadP99)} ${String(x.failures).padStart(8)}   ${x.flood ? JSON.stringify(x.flood) : ''}`
+    `${name.padEnd(30)} ${x.rps.toFixed(0).padStart(8)} ${ms(x.p50)} ${ms(x.p99)}   ${ratio.padEnd(60)} ${ms(x.uploadP99)} ${String(x.failures).padStart(8)}   ${x.flood ? JSON.stringify(x.flood) : ''}`
   const rows = [
-    `${'scenario'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}   ${'p99 against quiet'.padEnd(26)} ${'upload p99'.padStart(8)} ${'failures'.padStart(8)}   flood replies by status`,
+    `${'scenario'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}   ${'p99 against quiet (or the row named)'.padEnd(60)} ${'upload p99'.padStart(8)} ${'failures'.padStart(8)}   flood replies by status`,
   ]
   rows.push(line('bare route (deploy.json)', f.bare, 'reference'))
   for (const s of f.scenarios) {
-    const r = quiet && s !== quiet ? s.p99 / quiet.p99 : NaN
-    rows.push(line(s.name, s, s === quiet ? '1.00×' : Number.isFinite(r) ? `${r.toFixed(2)}× (goal ≤ 3×: ${r <= 3 ? 'met' : 'NOT met'})` : ''))
+    const ref = s.against ? f.scenarios.find((x) => x.name === s.against) : s.flooded ? quiet : undefined
+    const r = ref ? s.p99 / ref.p99 : NaN
+    const ratio =
+      s === quiet
+        ? '1.00×'
+        : !ref
+          ? s.flooded ? '' : 'reference'
+          : s.flooded
+            ? `${r.toFixed(2)}× (goal ≤ 3×: ${r <= 3 ? 'met' : 'NOT met'})`
+            : `${r.toFixed(2)}× of ${ref.name} (req/s ${(s.rps / ref.rps).toFixed(2)}×)`
+    rows.push(line(s.name, s, ratio))
   }
   rows.push(`medians of ${f.rounds} rounds of ${f.seconds} s each, ${f.concurrency} member requests under way at once; server error logs: ${f.serverErrors}`)
   return rows.join('\n')

@@ -46,8 +46,8 @@ const SOURCES = ['1', '2', '3']
 // The walls hold the public letters that are not legal aid (type 3 has its own list).
 const WALL = 'scope = 1 AND type <> 3'
 
-export default function advisoryRoutes(app: FastifyInstance, { db, now, stores }: Ctx) {
-  const enums = () => JSON.parse((db.prepare("SELECT value FROM meta WHERE key = 'enums'").get() as { value: string }).value) as Enums
+export default function advisoryRoutes(app: FastifyInstance, { sql, now, stores }: Ctx) {
+  const enums = () => JSON.parse((sql("SELECT value FROM meta WHERE key = 'enums'").get() as { value: string }).value) as Enums
   const titleOf = (list: EnumOption[], code: number) => list[code - 1]?.title ?? ''
 
   function record(r: AdvisoryRow, e: Enums) {
@@ -83,7 +83,7 @@ export default function advisoryRoutes(app: FastifyInstance, { db, now, stores }
     const id = optInt(q, 'id', 0, MAX_ID) ?? 0
     const limit = optInt(q, 'limit', 1, 50) ?? 10
     const p = page(f, id, id)
-    const rows = db.prepare(`SELECT * FROM advisory WHERE ${where} AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`).all(...params, ...p.params, limit) as AdvisoryRow[]
+    const rows = sql(`SELECT * FROM advisory WHERE ${where} AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`).all(...params, ...p.params, limit) as AdvisoryRow[]
     const e = enums()
     return ok(ordered(rows, p).map((r) => record(r, e)))
   }
@@ -95,7 +95,7 @@ export default function advisoryRoutes(app: FastifyInstance, { db, now, stores }
     const limit = optInt(body, 'limit', 1, 50) ?? 10
     const status = bool(body, 'replyStatus')
     const e = enums()
-    const stmt = db.prepare(`SELECT * FROM advisory WHERE ${WALL} AND ${replied(status)} AND source = ? ORDER BY id DESC LIMIT ?`)
+    const stmt = sql(`SELECT * FROM advisory WHERE ${WALL} AND ${replied(status)} AND source = ? ORDER BY id DESC LIMIT ?`)
     return ok(Object.fromEntries(SOURCES.map((s) => [s, (stmt.all(Number(s), limit) as AdvisoryRow[]).map((r) => record(r, e))])))
   })
 
@@ -112,7 +112,7 @@ export default function advisoryRoutes(app: FastifyInstance, { db, now, stores }
 
   app.post('/public/advisory/detail', { config: { signing: 'public' } }, async (req) => {
     const id = int(asBody(req.body), 'id', 1, MAX_ID)
-    const row = db.prepare('SELECT * FROM advisory WHERE id = ?').get(id) as AdvisoryRow | undefined
+    const row = sql('SELECT * FROM advisory WHERE id = ?').get(id) as AdvisoryRow | undefined
     // A private letter is shown to nobody but its writer.
     if (!row || (row.scope !== 1 && (req.member === null || req.member.accountId !== row.account_id))) throw notFound('问题')
     return { success: true, code: '200', msg: 'ok', data: record(row, enums()) }
@@ -133,26 +133,24 @@ export default function advisoryRoutes(app: FastifyInstance, { db, now, stores }
     const m = req.member!
     const title = rawText(body, 'title', 100).trim() || [...content.trim()].slice(0, 20).join('') || '图片问题'
     const userName = rawText(body, 'userName', 6).trim() || [...m.name].slice(0, 6).join('')
-    const r = db
-      .prepare(
-        `INSERT INTO advisory (account_id, title, content, files, category, source, type, scope, user_name, user_contact, org_name, head_img, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        m.accountId,
-        title,
-        content,
-        JSON.stringify(files),
-        code('questionCategory', e.questionCategory, 1),
-        code('questionSource', e.questionSource, 1),
-        code('questionType', e.questionType, 2),
-        code('publishScope', e.publishScope, 1),
-        userName,
-        rawText(body, 'userContact', 20).trim(),
-        m.orgName,
-        m.headImg,
-        now(),
-      )
+    const r = sql(
+      `INSERT INTO advisory (account_id, title, content, files, category, source, type, scope, user_name, user_contact, org_name, head_img, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      m.accountId,
+      title,
+      content,
+      JSON.stringify(files),
+      code('questionCategory', e.questionCategory, 1),
+      code('questionSource', e.questionSource, 1),
+      code('questionType', e.questionType, 2),
+      code('publishScope', e.publishScope, 1),
+      userName,
+      rawText(body, 'userContact', 20).trim(),
+      m.orgName,
+      m.headImg,
+      now(),
+    )
     return ok({ id: Number(r.lastInsertRowid) })
   })
 }

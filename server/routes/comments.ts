@@ -14,8 +14,8 @@ interface CommentRow {
   created: number
 }
 
-export default function commentRoutes(app: FastifyInstance, { db, now }: Ctx) {
-  const exists = (id: number) => !!db.prepare('SELECT 1 FROM news WHERE id = ?').get(id)
+export default function commentRoutes(app: FastifyInstance, { db, sql, now }: Ctx) {
+  const exists = (id: number) => !!sql('SELECT 1 FROM news WHERE id = ?').get(id)
   const contentId = (body: unknown) => {
     const id = int(asBody(body), 'contentId', 1, MAX_ID)
     if (!exists(id)) throw notFound('新闻')
@@ -29,8 +29,7 @@ export default function commentRoutes(app: FastifyInstance, { db, now }: Ctx) {
     const commentId = optInt(body, 'commentId', 0, MAX_ID) ?? 0
     const limit = optInt(body, 'limit', 1, 50) ?? 10
     const p = page(f, commentId, commentId)
-    const rows = db
-      .prepare(`SELECT id, user_name, org_name, content, created FROM comment WHERE content_id = ? AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`)
+    const rows = sql(`SELECT id, user_name, org_name, content, created FROM comment WHERE content_id = ? AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`)
       .all(id, ...p.params, limit) as CommentRow[]
     return ok(
       ordered(rows, p).map((r) => ({
@@ -44,7 +43,7 @@ export default function commentRoutes(app: FastifyInstance, { db, now }: Ctx) {
   })
 
   const counts = (id: number, accountId: number | null) => {
-    const one = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
+    const one = (text: string, ...params: unknown[]) => (sql(text).get(...params) as { n: number }).n
     const marked = (kind: string) =>
       accountId === null ? 0 : one('SELECT COUNT(*) AS n FROM mark WHERE kind = ? AND content_id = ? AND account_id = ?', kind, id, accountId)
     return {
@@ -66,23 +65,21 @@ export default function commentRoutes(app: FastifyInstance, { db, now }: Ctx) {
     const content = rawText(body, 'commentContent', 500)
     if (content === '') throw new Refusal('400', '说点什么吧')
     const m = req.member!
-    const r = db
-      .prepare('INSERT INTO comment (content_id, account_id, user_name, org_name, content, created) VALUES (?, ?, ?, ?, ?, ?)')
+    const r = sql('INSERT INTO comment (content_id, account_id, user_name, org_name, content, created) VALUES (?, ?, ?, ?, ?, ?)')
       .run(id, m.accountId, m.name, m.orgName, content, now())
     return ok({ id: Number(r.lastInsertRowid) })
   })
 
   // Each toggle answers in `result.data`: 1 when the mark is now set, 0 when removed.
+  const toggle = db.transaction((kind: string, id: number, accountId: number) => {
+    const removed = sql('DELETE FROM mark WHERE kind = ? AND content_id = ? AND account_id = ?').run(kind, id, accountId).changes
+    if (removed) return 0
+    sql('INSERT INTO mark (kind, content_id, account_id) VALUES (?, ?, ?)').run(kind, id, accountId)
+    return 1
+  })
   for (const kind of ['praise', 'collect'] as const) {
     app.post(`/auth/${kind}/addOrDel`, { config: { signing: 'auth' } }, async (req) => {
-      const id = contentId(req.body)
-      const accountId = req.member!.accountId
-      const set = db.transaction(() => {
-        const removed = db.prepare('DELETE FROM mark WHERE kind = ? AND content_id = ? AND account_id = ?').run(kind, id, accountId).changes
-        if (removed) return 0
-        db.prepare('INSERT INTO mark (kind, content_id, account_id) VALUES (?, ?, ?)').run(kind, id, accountId)
-        return 1
-      })()
+      const set = toggle(kind, contentId(req.body), req.member!.accountId)
       return { code: '200', msg: 'ok', result: { data: set } }
     })
   }

@@ -17,7 +17,7 @@ interface DynamicRow {
   created: number
 }
 
-export default function dynamicRoutes(app: FastifyInstance, { db, now, stores }: Ctx) {
+export default function dynamicRoutes(app: FastifyInstance, { sql, now, stores }: Ctx) {
   app.post('/public/dynamicList', { config: { signing: 'public' } }, async (req) => {
     const body = asBody(req.body)
     const f = flag(body)
@@ -28,13 +28,11 @@ export default function dynamicRoutes(app: FastifyInstance, { db, now, stores }:
     const p = page(f, maxId, minId)
     // A branch-only post (2) is seen by its author and by the members of the author's organisation.
     const viewer = req.member
-    const rows = db
-      .prepare(
-        `SELECT id, head_img, user_name, org_name, content, images, created FROM dynamic
-         WHERE (public_type = 1 OR (public_type = 2 AND (account_id = ? OR account_id IN (SELECT id FROM account WHERE org_id = ?))))
-         AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`,
-      )
-      .all(viewer?.accountId ?? null, viewer?.orgId ?? null, ...p.params, limit) as DynamicRow[]
+    const rows = sql(
+      `SELECT id, head_img, user_name, org_name, content, images, created FROM dynamic
+       WHERE (public_type = 1 OR (public_type = 2 AND (account_id = ? OR account_id IN (SELECT id FROM account WHERE org_id = ?))))
+       AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`,
+    ).all(viewer?.accountId ?? null, viewer?.orgId ?? null, ...p.params, limit) as DynamicRow[]
     return ok(
       ordered(rows, p).map((r) => ({
         id: r.id,
@@ -56,8 +54,7 @@ export default function dynamicRoutes(app: FastifyInstance, { db, now, stores }:
     if (content === '' && images.length === 0) throw new Refusal('400', '请输入内容')
     const publicType = optInt(body, 'publicType', 1, 2) ?? 1
     const m = req.member!
-    const r = db
-      .prepare('INSERT INTO dynamic (account_id, head_img, user_name, org_name, content, images, public_type, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const r = sql('INSERT INTO dynamic (account_id, head_img, user_name, org_name, content, images, public_type, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(m.accountId, m.headImg, m.name, m.orgName, content, JSON.stringify(images), publicType, now())
     return ok({ id: Number(r.lastInsertRowid) })
   })

@@ -43,7 +43,7 @@ export function newsItem(row: NewsRow, base: string) {
 }
 
 export default function newsRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx
+  const { sql } = ctx
 
   function list(req: FastifyRequest, body: Body) {
     const channelPath = text(body, 'channelPath', 40)
@@ -53,13 +53,11 @@ export default function newsRoutes(app: FastifyInstance, ctx: Ctx) {
     const limit = optInt(body, 'limit', 1, 50) ?? 10
     const type = optInt(body, 'type', 0, 99)
     const p = page(f, maxId, minId, 'n.id')
-    const rows = db
-      .prepare(
-        `SELECT ${COLUMNS} FROM news n JOIN channel c ON c.id = n.channel_id
-         WHERE c.code = ? AND ${p.cond} ${type === 3 ? 'AND n.focus = 1' : ''}
-         ORDER BY n.id ${p.order} LIMIT ?`,
-      )
-      .all(channelPath, ...p.params, limit) as NewsRow[]
+    const rows = sql(
+      `SELECT ${COLUMNS} FROM news n JOIN channel c ON c.id = n.channel_id
+       WHERE c.code = ? AND ${p.cond} ${type === 3 ? 'AND n.focus = 1' : ''}
+       ORDER BY n.id ${p.order} LIMIT ?`,
+    ).all(channelPath, ...p.params, limit) as NewsRow[]
     const base = ctx.fileBase(req)
     return ok(ordered(rows, p).map((r) => newsItem(r, base)))
   }
@@ -71,7 +69,7 @@ export default function newsRoutes(app: FastifyInstance, ctx: Ctx) {
     const query = asBody(req.query)
     const body = asBody(req.body)
     const id = optInt(query, 'id', 1, MAX_ID) ?? int(body, 'id', 1, MAX_ID)
-    const row = db.prepare(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.id = ?`).get(id) as
+    const row = sql(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.id = ?`).get(id) as
       | NewsRow
       | undefined
     if (!row) throw notFound('新闻')
@@ -84,8 +82,7 @@ export default function newsRoutes(app: FastifyInstance, ctx: Ctx) {
     // "next" is the item below in the list (older), "pre" the one above; the ends wrap round.
     const older = direction === 'next'
     const pick = (cond: string, order: string, ...params: number[]) =>
-      db
-        .prepare(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.channel_id = ? ${cond} ORDER BY n.id ${order} LIMIT 1`)
+      sql(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.channel_id = ? ${cond} ORDER BY n.id ${order} LIMIT 1`)
         .get(row.channel_id, ...params) as NewsRow | undefined
     const next =
       (older ? pick('AND n.id < ?', 'DESC', id) : pick('AND n.id > ?', 'ASC', id)) ?? (older ? pick('', 'DESC') : pick('', 'ASC'))

@@ -1,6 +1,9 @@
 // The built app and its deployment configuration.
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { contentSecurityPolicy } from '../contentPolicy.ts'
 import { requestOrigin, type Ctx } from '../context.ts'
 
 export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir: string | null) {
@@ -9,6 +12,19 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
     reply.header('Cache-Control', 'no-store')
     return { DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin }
   })
+  // Taken from the page being served: a new build put in place carries its own inline script.
+  let policy = { version: '', text: '' }
+  const policyNow = () => {
+    const page = join(distDir!, 'index.html')
+    try {
+      const { mtimeMs, size } = statSync(page)
+      const version = `${mtimeMs}:${size}`
+      if (version !== policy.version) policy = { version, text: contentSecurityPolicy(readFileSync(page, 'utf8'), ctx.settings) }
+    } catch {
+      // the page is being replaced: the last policy holds until it is there
+    }
+    return policy.text
+  }
   // The build writes .br/.gz siblings of its text files; without them the plain file is sent.
   // (index as a list: the compressed lookup of "/" finds no index given as a string)
   if (distDir)
@@ -27,6 +43,7 @@ export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir
             ? 'public, max-age=604800'
             : 'no-cache'
         reply.header('Cache-Control', cache)
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Content-Security-Policy', policyNow())
       },
     })
 }

@@ -1,13 +1,15 @@
 // Every route, checked with axe-core in the page: no serious or critical violation; and every
 // input named, every icon control finger-sized. Natively rendered pages sit in open shadow
 // roots, which axe and the checks here walk.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNT, DEMO_PASSWORD, startApp, type E2EApp } from './support/app'
 import { back, backTo, layer, routes, settle, shown } from './support/walk'
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated, not added as a script tag, which the page's policy refuses.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const HOME = 'pages/index/index'
 
 interface Finding {
@@ -25,7 +27,7 @@ const checked = new Set<string>()
 async function audit(route: string): Promise<Finding[]> {
   await shown(page, route)
   await settle(page, 400)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
   const found = await page.evaluate(async (selector) => {
     type Axe = {
       run(
@@ -42,7 +44,8 @@ async function audit(route: string): Promise<Finding[]> {
         // The tab bar's texts keep the colour the app configuration fixes (#7A7E83 on #EEEEEE).
         exclude: [['.host-tab:not([aria-current]) .host-tab-text']],
       },
-      { resultTypes: ['violations'] },
+      // no copies of the stylesheets as <style> elements, which the page's policy refuses
+      { resultTypes: ['violations'], preload: false },
     )
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

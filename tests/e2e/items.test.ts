@@ -152,6 +152,10 @@ describe('article, comments, likes, audio and video in Chromium', () => {
     expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
     expect(await article.locator('.newsBody').innerHTML()).not.toMatch(/script|onerror|onclick|javascript:/)
     expect(await article.locator('.newsBody img').getAttribute('class')).toBe('bigImgOpacity')
+    // the page's policy refuses the handlers even in the sanitiser's inert copy: refusals of this body alone
+    expect(app.cspViolations.length).toBeGreaterThan(0)
+    expect(app.cspViolations.filter((v) => !/script-src-attr|inline event handler/.test(v))).toEqual([])
+    app.cspViolations.length = 0
     await app.page.unroute('**/wx/api/public/newsDetail?id=*')
   })
 })

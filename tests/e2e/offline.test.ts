@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createServer } from '../../server/app'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, PHONE, waitForApp } from './support/app'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, PHONE, waitForApp, watchPolicy } from './support/app'
 import { launchChromium } from '../../scripts/browser/chromium'
 import { back, backTo, layer, shown } from './support/walk'
 
@@ -53,6 +53,7 @@ let context: BrowserContext
 let page: Page
 let appUrl: string
 let apiOrigin: string
+let cspViolations: string[] = []
 
 /** Every API call the pages made since `since` was taken. */
 const apiCalls: string[] = []
@@ -89,6 +90,8 @@ describe('offline', () => {
     await server.listen({ port, host: '127.0.0.1' })
     browser = await launchChromium()
     context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    // the page's policy lets it call the API and show pictures on their own origin
+    cspViolations = await watchPolicy(context)
     context.on('request', (r) => {
       if (r.url().includes('/wx/api/')) apiCalls.push(r.url())
     })
@@ -98,6 +101,7 @@ describe('offline', () => {
     await browser?.close()
     await server?.close()
     rmSync(root, { recursive: true, force: true })
+    expect(cspViolations).toEqual([])
   })
 
   it('opened once online, the app starts offline and opens its pages; the lists ask the network, not the cache', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, login, signing, testServer, type TestServer } from './helpers.ts'
+import { call, DEMO, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
 import type { UserSession } from '../../src/types.ts'
 
 interface Option { id: number; optionName: string; rightStatus: number }
 interface Question { id: number; type: number; description: string; score: number; questionOptions: Option[] }
-interface Paper { id: number; practiceTime: number; praviceQuestions: Question[] }
+interface Paper { id: string; practiceTime: number; praviceQuestions: Question[] }
 
 let s: TestServer
 let member: UserSession
@@ -32,6 +32,8 @@ describe('exam practice', () => {
       expect(q.type === 1002 ? rights >= 1 : rights === 1).toBe(true)
       if (q.type === 1003) expect(q.questionOptions.map((o) => o.optionName)).toEqual(['正确', '错误'])
     }
+    // unguessable: random, not a count
+    expect(paper.id).toMatch(/^[0-9a-f]{32}$/)
     expect((await draw()).id).not.toBe(paper.id)
   })
 
@@ -57,7 +59,7 @@ describe('exam practice', () => {
   })
 
   it.each([
-    ['an unknown paper', async (p: Paper) => ({ id: p.id + 1000, questionAnswers: [] })],
+    ['an unknown paper', async (p: Paper) => ({ id: p.id.replace(/.$/, (c) => (c === '0' ? '1' : '0')), questionAnswers: [] })],
     ['answers that are not a list', async (p: Paper) => ({ id: p.id, questionAnswers: 'all right' })],
     ['a question not on the paper', async (p: Paper) => ({ id: p.id, questionAnswers: [{ questionId: 999999, personAnswer: '1' }] })],
     ['an answer that is not option ids', async (p: Paper) => ({ id: p.id, questionAnswers: [{ questionId: p.praviceQuestions[0].id, personAnswer: "1; DROP TABLE question" }] })],
@@ -66,6 +68,30 @@ describe('exam practice', () => {
     const res = await submit(await make(await draw()))
     expect(res.json().code).not.toBe('200')
     expect(res.json().msg).toEqual(expect.any(String))
+  })
+
+  const guest = async () => null
+  const drawer = async () => member
+  it.each<[string, () => Promise<UserSession | null>, string, () => Promise<UserSession | null>, string, boolean]>([
+    ['the member who drew it is taken', drawer, 'device-1', drawer, 'device-1', true],
+    ['another member is refused', drawer, 'device-1', () => login(s.app, DEMO.org), 'device-1', false],
+    ['a signed-out call from the same device is refused', drawer, 'device-1', guest, 'device-1', false],
+    ['the same member in another session is refused', drawer, 'device-1', () => login(s.app), 'device-1', false],
+    ['the signed-out device that drew it is taken', guest, 'phone-a', guest, 'phone-a', true],
+    ['another signed-out device is refused', guest, 'phone-a', guest, 'phone-b', false],
+    ['a member, drawn by a signed-out device, is refused', guest, 'phone-a', drawer, 'device-1', false],
+  ])('a paper handed in by %s', async (_, drawnBy, drawDevice, handedBy, handDevice, accepted) => {
+    const drawn = await postForm(s.app, '/wx/api/public/exam/practice/json', { classification: 2, type: '', questionCount: 5, ...signing(await drawnBy(), Date.now(), drawDevice) })
+    const paper = drawn.json().data as Paper
+    const answers = paper.praviceQuestions.map((q) => ({ questionId: q.id, personAnswer: rightAnswer(q) }))
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/wx/api/public/exam/practice/submit/json',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ id: paper.id, questionAnswers: answers, ...signing(await handedBy(), Date.now(), handDevice) }),
+    })
+    if (accepted) expect(res.json()).toMatchObject({ code: '200', data: { rightCount: 5 } })
+    else expect(res.json()).toEqual({ code: '404', msg: '试卷不存在' })
   })
 
   it('answers the preflight of the JSON post from another origin', async () => {

@@ -58,8 +58,9 @@ export async function call(app: FastifyInstance, path: string, fields: Record<st
   return res.json()
 }
 
-export async function login(app: FastifyInstance, account = DEMO.account, password = DEMO.password): Promise<UserSession> {
-  const reply = await call(app, '/public/memberLogin', { account, password: md5(password).toUpperCase(), loginType: 'loginByPwd', deviceUUID: 'device-1' })
+export async function login(app: FastifyInstance, account = DEMO.account, password = DEMO.password, device = 'device-1'): Promise<UserSession> {
+  const res = await postForm(app, '/wx/api/public/memberLogin', { account, password: md5(password).toUpperCase(), loginType: 'loginByPwd', deviceUUID: device, ...signing(null, Date.now(), device) })
+  const reply = res.json()
   if (reply.code !== '200') throw new Error(`login failed: ${JSON.stringify(reply)}`)
   return reply.data as UserSession
 }

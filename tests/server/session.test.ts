@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { md5 } from '#protocol'
 import { call, DEMO, EMPTY_SIGN, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
+import type { UserSession } from '../../src/types.ts'
 
 let s: TestServer
 beforeEach(async () => {
@@ -116,12 +117,20 @@ describe('session check and signing', () => {
     expect((await call(s.app, '/public/comment/counts', { contentId: 1 }, fresh)).data.hasPraised).toBe(0)
   })
 
-  it('ends a session on logout when the call names it; without one it just answers', async () => {
-    const session = await login(s.app)
-    expect((await call(s.app, '/public/loginOut', {}, null)).code).toBe('200')
-    expect((await call(s.app, '/public/timestamp', {}, session)).data.loginStatus).toBe(1)
-    expect((await call(s.app, '/public/loginOut', {}, session)).code).toBe('200')
-    expect((await call(s.app, '/public/timestamp', {}, session)).data.loginStatus).toBe(0)
+  it.each([
+    // as the app sends it: the session cleared first, so only the device is named
+    ['the device alone', (_first: UserSession) => signing(null, Date.now(), 'phone-a'), [0, 0, 1]],
+    ['the session alone', (first: UserSession) => signing(first, Date.now(), null), [0, 1, 1]],
+    ['neither', (_first: UserSession) => signing(null, Date.now(), null), [1, 1, 1]],
+  ])('logout naming %s ends those sessions, and nothing else', async (_, fields, alive) => {
+    // two sessions on phone A, one on phone B
+    const sessions = [await login(s.app, DEMO.account, DEMO.password, 'phone-a'), await login(s.app, DEMO.org, DEMO.password, 'phone-a'), await login(s.app, DEMO.account, DEMO.password, 'phone-b')]
+    expect((await postForm(s.app, '/wx/api/public/loginOut', fields(sessions[0]))).json()).toEqual({ code: '200', msg: 'ok' })
+    for (const [i, session] of sessions.entries()) {
+      expect((await call(s.app, '/public/timestamp', {}, session)).data.loginStatus).toBe(alive[i])
+      // an ended session neither signs an auth call nor is moved on by the check
+      expect((await call(s.app, '/auth/praise/addOrDel', { contentId: 1 }, session)).code).toBe(alive[i] ? '200' : 'app_not_login_erro')
+    }
   })
 
   it('lets sessions expire after the configured time', async () => {
@@ -137,6 +146,36 @@ describe('session check and signing', () => {
       expect((await call(t.app, '/public/timestamp', {}, session)).data.loginStatus).toBe(0)
     } finally {
       await t.close()
+    }
+  })
+})
+
+describe('dead sessions', () => {
+  it('are removed periodically and at start', async () => {
+    const dbFile = join(s.uploadDir, 'sessions.db')
+    const count = () => {
+      const db = new Database(dbFile, { readonly: true })
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number }).n
+      } finally {
+        db.close()
+      }
+    }
+    let clock = Date.now()
+    const first = await testServer({ dbFile, now: () => clock, settings: { sessionTtlMs: 60_000, sessionPurgeMs: 30 } })
+    const [ended, expired] = [await login(first.app), await login(first.app, DEMO.org, DEMO.password, 'd2'), await login(first.app, DEMO.org, DEMO.password, 'd3')]
+    await postForm(first.app, '/wx/api/public/loginOut', signing(null, Date.now(), 'device-1'))
+    expect((await call(first.app, '/public/timestamp', {}, ended)).data.loginStatus).toBe(0)
+    first.app.testing.expireSession(expired.sessionId)
+    await expect.poll(count).toBe(1)
+    await first.close()
+
+    clock += 61_000
+    const second = await testServer({ dbFile, now: () => clock })
+    try {
+      expect(count()).toBe(0)
+    } finally {
+      await second.close()
     }
   })
 })

@@ -11,9 +11,10 @@ export const serverLoad: Figure = {
     const rows: Row[] = []
     const how = `medians of ${f.rounds} × ${f.seconds} s, ${f.concurrency} at once`
     for (const s of f.scenarios) {
-      const ref = s === quiet || !quiet ? f.bare : quiet
-      const refName = ref === f.bare ? 'the bare route (deploy.json)' : 'quiet'
-      const extra = `upload p99 ${s.uploadP99.toFixed(0)} ms; failures ${s.failures}${s.flood ? `; flood replies ${JSON.stringify(s.flood)}` : ''}; ${how}; server error logs ${f.serverErrors}`
+      const named = s.against ? f.scenarios.find((x) => x.name === s.against) : undefined
+      const ref = named ?? (s.flooded && quiet ? quiet : f.bare)
+      const refName = ref === f.bare ? 'the bare route (deploy.json)' : (named?.name ?? 'quiet')
+      const extra = `${Number.isFinite(s.uploadP99) ? `upload p99 ${s.uploadP99.toFixed(0)} ms; ` : ''}failures ${s.failures}${s.flood ? `; flood replies ${JSON.stringify(s.flood)}` : ''}; ${how}; server error logs ${f.serverErrors}`
       rows.push({ figure: `server ${s.name}: member req/s`, app: s.rps, minimal: ref.rps, unit: 'req/s', note: `reference: ${refName}` })
       rows.push({
         figure: `server ${s.name}: member p99`,
@@ -21,7 +22,7 @@ export const serverLoad: Figure = {
         minimal: ref.p99,
         unit: 'ms',
         digits: 1,
-        ...(ref === quiet ? { goalRatio: 3 } : {}),
+        ...(s.flooded && ref === quiet ? { goalRatio: 3 } : {}),
         note: `reference: ${refName}; ${extra}`,
       })
     }

@@ -17,9 +17,11 @@ export interface NativeMount {
 
 export function mountNativePage(host: HTMLElement, component: Component, ctx: PageContext): NativeMount {
   const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' })
-  const base = document.createElement('style')
-  base.textContent = BASE_CSS
-  root.appendChild(base)
+  // A constructed sheet, not a <style>: the page's policy refuses inline style elements.
+  // Adopted sheets come after the root's own, as the <style> placed last did.
+  const base = new CSSStyleSheet()
+  base.replaceSync(BASE_CSS)
+  root.adoptedStyleSheets = [base]
   const stop = mirrorStyles(root)
   const el = document.createElement('div')
   el.className = 'native-root'

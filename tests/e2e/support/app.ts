@@ -16,7 +16,9 @@
  *                           sends a signed-out member there), then waits for the home tab.
  *                           Defaults: the demo account "110101198001010011" / "Tessaly@2026".
  *   screenshot(name, target?)   PNG of the page (or of a locator) in test-results/screenshots/<name>.png
- *   close()                 closes Chromium and the server
+ *   cspViolations           what the page's Content-Security-Policy refused, in any tab (a test that
+ *                           provokes one on purpose empties it)
+ *   close()                 closes Chromium and the server, then fails if the policy refused anything
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -38,6 +40,22 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'appReady' in document.documentElement.dataset, null, { timeout: 20_000 })
 }
 
+/** Collects every refusal of the page's policy: the DOM event and Chromium's console line. */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const seen: string[] = []
+  await context.exposeBinding('__cspViolation', (_source, text: string) => void seen.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation: (text: string) => void }).__cspViolation
+      report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`)
+    })
+  })
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(`${m.text()} (${m.location().url})`)
+  })
+  return seen
+}
+
 export async function startApp(options: { open?: boolean } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'tessaly-uploads-'))
   const server = await createServer({ dbFile: ':memory:', distDir: inject('distDir'), uploadDir, logger: false })
@@ -49,6 +67,7 @@ export async function startApp(options: { open?: boolean } = {}) {
   try {
     browser = await launchChromium()
     const context: BrowserContext = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const cspViolations = await watchPolicy(context)
     const page = await context.newPage()
 
     const open = async (tab: Page = page) => {
@@ -65,6 +84,7 @@ export async function startApp(options: { open?: boolean } = {}) {
       page,
       open,
       newPage: () => context.newPage(),
+      cspViolations,
       async login(account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
         if (!page.url().startsWith(baseUrl)) await open(page)
         const form = page.locator('section.host-layer[data-route="pages/login"]')
@@ -83,6 +103,7 @@ export async function startApp(options: { open?: boolean } = {}) {
         await browser?.close()
         await server.close()
         rmSync(uploadDir, { recursive: true, force: true })
+        if (cspViolations.length) throw new Error(`the Content-Security-Policy refused:\n${cspViolations.join('\n')}`)
       },
     }
   } catch (e) {
