@@ -1,29 +1,18 @@
-// The main-thread cost of one "up" page (10 older items) on a news list that already holds
-// 1,000 items, against the same page on a list holding only the first page. The channel's
-// replies are made up in the browser's network layer, so the figure is the app's own work.
-import type { Page, Route } from 'playwright-core'
-import { median, PHONE, type BenchContext, type Figure } from './context'
+// A channel news list grown to 1,000 items: the main-thread cost of one more "up" page (10 older
+// items) against the same page on the list while it holds 20 to 40 items; scrolling it by touch
+// at 4× CPU (share of frames over 33 ms) and the JS heap each item holds, both against a plain
+// list of the same rows (reference/list.html). The channel's replies are made up in the
+// browser's network layer, so the figures are the app's own work.
+import type { CDPSession, Page, Route } from 'playwright-core'
+import { median, PHONE, range, type BenchContext, type Figure, type Row, type Subject } from './context.ts'
+import { newsItem as item } from './newsItems.ts'
+import { PASSWORD } from './screens.ts'
 
 const ACCOUNT = '110101198001010011'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Tessaly@2026'
 const CHANNEL = 'sjdjtt'
 const TOP_ID = 100_000
 const LIST = 'section.host-layer[data-route="pages/news/newsList"]'
-
-function item(id: number) {
-  return {
-    id,
-    title: `测试新闻 ${id}：基层党建工作交流`,
-    titleImgs: [],
-    bigTitleImg: '0',
-    channel: '党建头条',
-    channelId: 1,
-    pubTime: '2026-05-12',
-    origin: '区委',
-    mediaType: 1,
-    link: '',
-  }
-}
+const FRAME_BUDGET_MS = 33
 
 /** Answers the channel's list calls: newest first, `batch()` older items per "up". */
 async function answer(route: Route, batch: () => number): Promise<void> {
@@ -70,12 +59,57 @@ async function nextPage(page: Page): Promise<void> {
   )
 }
 
-async function oneRun(ctx: BenchContext): Promise<{ first: number[]; long: number[] }> {
+/** Share (%) of frames over budget while a touch drags the scroller down by 7,500 px at 4× CPU. */
+async function scrollJank(page: Page, cdp: CDPSession, scroller: string): Promise<number> {
+  await page.evaluate(`new Promise(function (done) {
+    var box = document.querySelector(${JSON.stringify(scroller)});
+    box.scrollTop = 0;
+    window.__benchFrames = [];
+    window.__benchFrameLoop = true;
+    (function frame(t) {
+      window.__benchFrames.push(t);
+      if (window.__benchFrameLoop) requestAnimationFrame(frame);
+    })(performance.now());
+    setTimeout(done, 300);
+  })`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const box = await page.locator(scroller).boundingBox()
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round((box?.x ?? 0) + (box?.width ?? 375) / 2),
+    y: Math.round((box?.y ?? 0) + (box?.height ?? 700) * 0.8),
+    yDistance: -2500,
+    speed: 1500,
+    repeatCount: 2,
+    repeatDelayMs: 100,
+    gestureSourceType: 'touch',
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const frames = (await page.evaluate('window.__benchFrameLoop = false, window.__benchFrames')) as number[]
+  const gaps = frames.slice(2).map((t, i) => t - frames[i + 1])
+  return (100 * gaps.filter((g) => g > FRAME_BUDGET_MS).length) / Math.max(1, gaps.length)
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+interface ListRun {
+  first: number[]
+  long: number[]
+  /** % of frames over budget. */
+  jank: number
+  /** KB of JS heap per item. */
+  perItemKB: number
+}
+
+async function oneRun(ctx: BenchContext, subject: Subject = ctx.app): Promise<ListRun> {
   const context = await ctx.browser.newContext(PHONE)
   const page = await context.newPage()
   let batch = 10
   await page.route('**/api/public/newsList', (route) => answer(route, () => batch))
-  await page.goto(ctx.app.url)
+  await page.goto(subject.url)
   await page.waitForFunction(() => 'appReady' in document.documentElement.dataset, null, { timeout: 30_000 })
   const login = page.locator('section.host-layer[data-route="pages/login"]')
   await login.waitFor({ state: 'visible' })
@@ -99,15 +133,35 @@ async function oneRun(ctx: BenchContext): Promise<{ first: number[]; long: numbe
   // One page unmeasured (it brings the footer in), then pages on a list holding 20 to 40 items.
   await nextPage(page)
   const first = [await measure(), await measure(), await measure()]
+  const fewRows = await rows(page)
+  const fewHeap = await heapBytes(cdp)
   // Grow the list to 1,000 items in large replies, then measure the same 10-item pages.
   while ((await rows(page)) < 1000) {
     batch = Math.min(97, 1000 - (await rows(page)))
     await nextPage(page)
   }
+  const manyRows = await rows(page)
+  const perItemKB = ((await heapBytes(cdp)) - fewHeap) / (manyRows - fewRows) / 1024
   batch = 10
   const long = [await measure(), await measure(), await measure()]
+  const jank = await scrollJank(page, cdp, `${LIST} .host-scroll`)
   await context.close()
-  return { first, long }
+  return { first, long, jank, perItemKB }
+}
+
+async function referenceRun(ctx: BenchContext): Promise<{ jank: number; perItemKB: number }> {
+  const context = await ctx.browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(ctx.reference.url + 'list.html')
+  await page.waitForSelector('.ref-row')
+  const few = await heapBytes(cdp)
+  await page.evaluate('benchGrow(1000)')
+  await page.waitForFunction('document.querySelectorAll(".ref-row").length >= 1000')
+  const perItemKB = ((await heapBytes(cdp)) - few) / 980 / 1024
+  const jank = await scrollJank(page, cdp, '.ref-scroll')
+  await context.close()
+  return { jank, perItemKB }
 }
 
 export const listPaging: Figure = {
@@ -115,19 +169,65 @@ export const listPaging: Figure = {
   async measure(ctx) {
     const first: number[] = []
     const long: number[] = []
+    const jank: number[] = []
+    const heap: number[] = []
+    const refJank: number[] = []
+    const refHeap: number[] = []
     for (let i = 0; i < Math.max(1, Math.min(ctx.runs, 3)); i++) {
       const run = await oneRun(ctx)
       first.push(...run.first)
       long.push(...run.long)
+      jank.push(run.jank)
+      heap.push(run.perItemKB)
+      const ref = await referenceRun(ctx)
+      refJank.push(ref.jank)
+      refHeap.push(ref.perItemKB)
     }
-    return [
+    const rows: Row[] = [
       {
-        figure: '"up" page at 1,000 items vs first page',
+        figure: '"up" page at 1,000 items',
         app: median(long),
-        minimal: median(first),
+        refName: 'same page at 20–40 items',
+        ref: median(first),
         unit: 'ms',
         goalRatio: 2,
+        note: `main-thread time, median of ${long.length}`,
+      },
+      {
+        figure: 'touch scroll, 1,000 items, 4× CPU: frames > 33 ms',
+        app: median(jank),
+        refName: 'plain list',
+        ref: median(refJank),
+        unit: '%',
+        digits: 1,
+        goal: 2,
+        note: `median of ${jank.length}; app ${range(jank, 1)}, plain ${range(refJank, 1)} %`,
+      },
+      {
+        figure: 'JS heap per list item',
+        app: median(heap),
+        refName: 'plain list',
+        ref: median(refHeap),
+        unit: 'KB',
+        digits: 2,
+        goal: 4,
+        note: `median of ${heap.length}; app ${range(heap, 2)} KB`,
       },
     ]
+    if (median(jank) > 2) {
+      const plain: number[] = []
+      for (let i = 0; i < jank.length; i++) plain.push((await oneRun(ctx, ctx.appNoFade)).jank)
+      rows.push({
+        figure: 'touch scroll, app without the fade-in (bench only)',
+        app: median(plain),
+        refName: 'plain list',
+        ref: median(refJank),
+        unit: '%',
+        digits: 1,
+        goal: 2,
+        note: `median of ${plain.length}; ${range(plain, 1)} %`,
+      })
+    }
+    return rows
   },
 }

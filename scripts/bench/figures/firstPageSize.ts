@@ -1,35 +1,46 @@
-// Gzipped size of the JS and CSS that load before the first page has rendered
-// (fonts and pictures excluded), as Chromium fetched them, with the styles inside index.html.
+// Gzipped size of the JS and CSS fetched before the first screen is usable (fonts and pictures
+// excluded), as Chromium fetched them on a cold start, with the styles written into the page.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { PHONE, type BenchContext, type Figure, type Subject } from '../context'
+import type { BenchContext, Figure, Row } from '../context.ts'
+import { openScreen } from '../screens.ts'
+import { profileFor, SCREENS, type Screen } from './firstScreen.ts'
 
-async function firstPageBytes(ctx: BenchContext, subject: Subject): Promise<number> {
-  const context = await ctx.browser.newContext(PHONE)
-  const page = await context.newPage()
-  const files = new Set<string>()
-  page.on('request', (req) => {
-    const type = req.resourceType()
-    if (type === 'script' || type === 'stylesheet') files.add(new URL(req.url()).pathname)
-  })
-  await page.goto(subject.url)
-  await page.waitForFunction(() => 'appReady' in document.documentElement.dataset, null, { timeout: 30_000 })
-  await context.close()
-  let total = 0
-  for (const path of files) total += gzipSync(readFileSync(join(subject.dist, decodeURIComponent(path)))).length
-  // styles written into the page itself count too
-  const html = readFileSync(join(subject.dist, 'index.html'), 'utf8')
-  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
-  if (inline) total += gzipSync(inline).length
-  return total
+async function screenBytes(ctx: BenchContext, screen: Screen, dist: string, html: string): Promise<number> {
+  const context = await profileFor(ctx, screen)
+  try {
+    const { code } = await openScreen(context, screen.url(ctx), screen.check)
+    let total = 0
+    // every build is served at the root
+    for (const path of new Set(code)) total += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length
+    const page = readFileSync(join(dist, html), 'utf8')
+    const inline = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+    if (inline) total += gzipSync(inline).length
+    return total / 1024
+  } finally {
+    await context.close()
+  }
 }
 
 export const firstPageSize: Figure = {
   name: 'first page size',
   async measure(ctx) {
-    const app = await firstPageBytes(ctx, ctx.app)
-    const minimal = await firstPageBytes(ctx, ctx.minimal)
-    return [{ figure: 'JS + CSS before the first page (gzip)', app: app / 1024, minimal: minimal / 1024, unit: 'KB', goal: 100 }]
+    const rows: Row[] = []
+    const pairs: [Screen, Screen, string, string][] = [
+      [SCREENS.appLogin, SCREENS.vantLogin, 'login.html', 'login'],
+      [SCREENS.appHome, SCREENS.vantHome, 'home.html', 'home'],
+    ]
+    for (const [app, ref, refHtml, what] of pairs) {
+      rows.push({
+        figure: `JS + CSS before the ${what} is usable (gzip)`,
+        app: await screenBytes(ctx, app, ctx.app.dist, 'index.html'),
+        refName: ref.name,
+        ref: await screenBytes(ctx, ref, ctx.reference.dist, refHtml),
+        unit: 'KB',
+        goal: 60,
+      })
+    }
+    return rows
   },
 }

@@ -1,10 +1,11 @@
-// A Lighthouse mobile run (its default: a mid-range phone, slow 4G and a 4× slower CPU, all
-// simulated) of the app's start and of the minimal app's. A fresh profile is signed out, so the
-// app's run is what a member sees at a first start: the home tab, then the login page.
+// Lighthouse mobile runs (its default: a mid-range phone, slow 4G and a 4× slower CPU, all
+// simulated) of the app's start and of the Vant login, taking turns. A fresh profile is signed
+// out, so the app's run is what a member sees at a first start: the login page. Where the app
+// misses its goal, the bench-only build without the pictures' fade-in is run too.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from '../../browser/chromium.ts'
-import { median, type BenchContext, type Figure, type Row, type Subject } from '../context'
+import { median, range, type BenchContext, type Figure, type Row } from '../context.ts'
 
 export interface LighthouseResult {
   score: number
@@ -37,25 +38,66 @@ async function runOnce(url: string): Promise<LighthouseResult> {
   }
 }
 
-/** Median of `runs` runs by score; the run with the median score is the one reported. */
-export async function lighthouseRun(subject: Subject, runs: number): Promise<LighthouseResult> {
-  const all: LighthouseResult[] = []
-  for (let i = 0; i < runs; i++) all.push(await runOnce(subject.url))
-  const m = median(all.map((r) => r.score))
-  return all.reduce((best, r) => (Math.abs(r.score - m) < Math.abs(best.score - m) ? r : best))
+const RUNS = () => Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5)
+
+/** The run whose score is the median's (the lower middle one of an even count). */
+function middle(all: LighthouseResult[]): LighthouseResult {
+  const sorted = [...all].sort((a, b) => a.score - b.score)
+  return sorted[Math.floor((sorted.length - 1) / 2)]
+}
+
+function describe(r: LighthouseResult): string {
+  return `LCP ${r.lcpMs.toFixed(0)} ms, FCP ${r.fcpMs.toFixed(0)} ms, TBT ${r.tbtMs.toFixed(0)} ms`
 }
 
 export const lighthouseFigure: Figure = {
   name: 'lighthouse',
   async measure(ctx: BenchContext) {
-    const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
-    const app = await lighthouseRun(ctx.app, runs)
-    const minimal = await lighthouseRun(ctx.minimal, runs)
-    const note = `median of ${runs}; app LCP ${app.lcpMs.toFixed(0)} ms, FCP ${app.fcpMs.toFixed(0)} ms, TBT ${app.tbtMs.toFixed(0)} ms; minimal LCP ${minimal.lcpMs.toFixed(0)} ms`
+    const runs = RUNS()
+    const appUrl = ctx.app.url
+    const refUrl = ctx.reference.url + 'login.html'
+    const app: LighthouseResult[] = []
+    const ref: LighthouseResult[] = []
+    for (let i = 0; i < runs; i++) {
+      if (i % 2) ref.push(await runOnce(refUrl))
+      app.push(await runOnce(appUrl))
+      if (!(i % 2)) ref.push(await runOnce(refUrl))
+    }
+    const scores = (all: LighthouseResult[]) => all.map((r) => r.score)
+    const a = middle(app)
     const rows: Row[] = [
-      { figure: 'Lighthouse mobile performance (start)', app: app.score, minimal: minimal.score, unit: 'pts', goalAtLeast: 95, note: app.weak.length ? `${note}; app weak: ${app.weak.join(', ')}` : note },
-      { figure: 'Lighthouse cumulative layout shift', app: app.cls, minimal: minimal.cls, unit: '', digits: 3, goal: 0.1, noRatio: true },
+      {
+        figure: 'Lighthouse mobile performance (start)',
+        app: median(scores(app)),
+        refName: 'Vant login',
+        ref: median(scores(ref)),
+        unit: 'pts',
+        goalAtLeast: 97,
+        note: `median of ${runs}; app ${range(scores(app))}, Vant ${range(scores(ref))}; app's median run ${describe(a)}${a.weak.length ? `; weak: ${a.weak.join(', ')}` : ''}; Vant ${describe(middle(ref))}`,
+      },
+      {
+        figure: 'Lighthouse lowest run',
+        app: Math.min(...scores(app)),
+        refName: 'Vant login',
+        ref: Math.min(...scores(ref)),
+        unit: 'pts',
+        goalAtLeast: 94,
+      },
+      { figure: 'Lighthouse cumulative layout shift', app: a.cls, refName: 'Vant login', ref: middle(ref).cls, unit: '', digits: 3, goal: 0.1, noRatio: true },
     ]
+    if (median(scores(app)) < 97 || Math.min(...scores(app)) < 94) {
+      const plain: LighthouseResult[] = []
+      for (let i = 0; i < runs; i++) plain.push(await runOnce(ctx.appNoFade.url))
+      rows.push({
+        figure: 'Lighthouse, app without the fade-in (bench only)',
+        app: median(scores(plain)),
+        refName: 'Vant login',
+        ref: median(scores(ref)),
+        unit: 'pts',
+        goalAtLeast: 97,
+        note: `median of ${runs}; ${range(scores(plain))}; median run ${describe(middle(plain))}`,
+      })
+    }
     return rows
   },
 }
