@@ -1,5 +1,5 @@
 // Pull-down refresh on a page's scroll container.
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { PageContext } from './context'
 
 /** How far the page must be pulled (px) to refresh, and how far it can be pulled. */
@@ -49,15 +49,37 @@ export function usePageGestures(el: Ref<HTMLElement | null>, ctx: PageContext) {
     end()
   }
 
+  // A touchmove listener that may cancel makes every scroll wait for the main thread: it is
+  // there only while a pull-down can start (the page allows it and sits at its top).
+  // (The top is taken from scroll events: reading scrollTop here would force a layout.)
+  let blocking = false
+  let atTop = true
+  function updateBlocking() {
+    const box = el.value
+    const want = !!box && !!ctx.options.pullDownRefresh && atTop
+    if (!box || want === blocking) return
+    blocking = want
+    if (want) box.addEventListener('touchmove', onTouchMove, { passive: false })
+    else box.removeEventListener('touchmove', onTouchMove)
+  }
+  function onScroll() {
+    const box = el.value
+    if (!box) return
+    atTop = box.scrollTop <= 0
+    updateBlocking()
+  }
+
   onMounted(() => {
     const box = el.value
     if (!box) return
     box.addEventListener('touchstart', onTouchStart, { passive: true })
-    box.addEventListener('touchmove', onTouchMove, { passive: false })
+    updateBlocking()
     box.addEventListener('touchend', end)
     box.addEventListener('touchcancel', end)
     box.addEventListener('mousedown', onMouseDown)
+    box.addEventListener('scroll', onScroll, { passive: true })
   })
+  watch(() => ctx.options.pullDownRefresh, updateBlocking, { flush: 'post' })
   onBeforeUnmount(() => {
     window.removeEventListener('mousemove', onMouseMove)
     window.removeEventListener('mouseup', onMouseUp)
