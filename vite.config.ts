@@ -19,6 +19,8 @@ export default defineConfig({
     serviceWorker(),
     precompress(),
   ],
+  // Every component is written with setup(): Vue's options API would only add weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -29,6 +31,14 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        // What the entry shares with the rest of the start goes in a chunk of its own: were it
+        // in the entry's, the start would list the entry's stylesheet (written into index.html)
+        // among what it must load, and fetch it a second time.
+        manualChunks: (id) => (/\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) ? 'boot' : undefined),
+      },
+    },
   },
   server: {
     // The stand-in back-end answers the API during development.

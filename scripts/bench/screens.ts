@@ -66,8 +66,8 @@ export interface OpenedScreen {
 }
 
 /** Opens `url` in a new page of `context` at the given CPU slow-down and waits until usable. */
-export async function openScreen(context: BrowserContext, url: string, check: UsableCheck, cpuRate = 1): Promise<OpenedScreen> {
-  const page = await context.newPage()
+export async function openScreen(context: BrowserContext, url: string, check: UsableCheck, cpuRate = 1, blank?: Page): Promise<OpenedScreen> {
+  const page = blank ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
   await cdp.send('Runtime.enable')
   await cdp.send('Runtime.addBinding', { name: BINDING })

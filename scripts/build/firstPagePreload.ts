@@ -3,8 +3,9 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // The first page of the page table opens lazily, so the browser would only learn of its chunk
-// after the entry has run. Hinting it (and what it imports) in index.html lets it load alongside
-// the entry. Styles are only preloaded: the page host adds the <link rel="stylesheet"> itself
+// after the entry has run; so would it of the rest of the app's start, which the entry imports
+// lazily too (pages aside, which it may fetch early by its own choice). Hinting them (and what
+// they import) in index.html lets them load alongside the entry. Styles are only preloaded: the page host adds the <link rel="stylesheet"> itself
 // when the page opens, so which stylesheets belong to the shell is unchanged.
 
 /** The first route of the web-view page table, read from the configuration's source. */
@@ -31,7 +32,8 @@ export function firstPagePreload(configFile: string): Plugin {
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(file))
         if (!page) throw new Error(`firstPagePreload: no chunk for ${file}`)
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        // the entries and what they import statically are in index.html already
+        const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
         const scripts: string[] = []
         const styles = new Set<string>()
         const visit = (name: string) => {
@@ -42,6 +44,11 @@ export function firstPagePreload(configFile: string): Plugin {
           for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
           for (const dep of chunk.imports) visit(dep)
         }
+        for (const entry of chunks.filter((c) => c.isEntry))
+          for (const dynamic of entry.dynamicImports) {
+            const chunk = bundle[dynamic] as OutputChunk | undefined
+            if (chunk?.type === 'chunk' && !chunk.facadeModuleId?.includes('/src/pages/')) visit(dynamic)
+          }
         visit(page.fileName)
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [

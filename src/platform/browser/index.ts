@@ -1,4 +1,4 @@
-import type { HostService, Platform } from '../types'
+import type { HostService, Platform, SecretStore } from '../types'
 import { createBrowserDevice } from './device'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
@@ -12,13 +12,16 @@ const noHost: HostService = {
   navigateBack: () => undefined,
 }
 
-/** The browser's services. Async: the protected secret is decrypted before the app starts. */
-export async function createBrowserPlatform(): Promise<Platform> {
+/**
+ * The browser's services. Async: the protected secret is decrypted before the app starts (pass
+ * the unlock when it was started earlier).
+ */
+export async function createBrowserPlatform(unlocked?: Promise<SecretStore>): Promise<Platform> {
   const storage = createBrowserStorage()
   const feedback = createBrowserFeedback()
   return {
     storage,
-    secrets: await createProtectedSecretStore(storage),
+    secrets: await (unlocked ?? createProtectedSecretStore(storage)),
     http: createBrowserHttp(),
     device: createBrowserDevice(storage),
     clock: { now: () => Date.now(), random: () => Math.random() },
@@ -28,17 +31,4 @@ export async function createBrowserPlatform(): Promise<Platform> {
   }
 }
 
-/** The request index.html started for deploy.json, taken once. */
-function takeEarlyDeployment(): Promise<Response> | undefined {
-  const w = window as { __tessalyDeploy?: Promise<Response> }
-  const early = w.__tessalyDeploy
-  delete w.__tessalyDeploy
-  return early
-}
-
-/** deploy.json, read from the app's own base address. */
-export async function fetchDeployment(): Promise<unknown> {
-  const res = await (takeEarlyDeployment() ?? fetch('./deploy.json', { cache: 'no-store' }))
-  if (!res.ok) throw new Error('no deploy.json')
-  return res.json()
-}
+export { fetchDeployment } from './deployment'

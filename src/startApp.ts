@@ -1,0 +1,36 @@
+// The app's start once its code is in: the browser's services (with the secret unlocked by the
+// entry), the deployment's server bases, then the bootstrap. The splash covers the app until the
+// first screen has rendered: the first page, and the page it sends the member to at once.
+import { nextTick } from 'vue'
+import { pageLoader, pages } from '@/app.config'
+import { bootstrap } from '@/common/app'
+import { installPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { registerServiceWorker } from '@/platform/browser/serviceWorker'
+import type { Host } from '@/platform/host/host'
+import { markShellStyles } from '@/platform/native/styles'
+import type { SecretStore } from '@/platform/types'
+
+function hideSplash(host: Host) {
+  void host.stack
+    .idle()
+    .then(() => nextTick())
+    .then(() => {
+      performance.mark('first-page-rendered')
+      document.getElementById('splash')?.remove()
+      document.documentElement.dataset.appReady = ''
+      if (__SERVICE_WORKER__) registerServiceWorker()
+    })
+}
+
+export async function startApp(secrets: Promise<SecretStore>, deployment: Promise<void>): Promise<void> {
+  markShellStyles()
+  pageLoader(pages[0].path)?.().catch(() => undefined)
+  // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
+  const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
+  orientation?.lock?.('portrait-primary').catch(() => undefined)
+  const [services] = await Promise.all([createBrowserPlatform(secrets), deployment])
+  installPlatform(services)
+  const shell = bootstrap({ onReady: () => hideSplash(shell.host) })
+  shell.app.mount('#app')
+}
