@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { pageLoader, pages } from '@/app.config'
 import { bootstrap } from '@/common/app'
 import { installPlatform } from '@/platform'
+import { sendLaunchCallsAhead } from '@/pages/index/homeCalls'
 import { createBrowserPlatform } from '@/platform/browser'
 import { registerServiceWorker } from '@/platform/browser/serviceWorker'
 import type { Host } from '@/platform/host/host'
@@ -32,5 +33,6 @@ export async function startApp(secrets: Promise<SecretStore>, deployment: Promis
   const [services] = await Promise.all([createBrowserPlatform(secrets), deployment])
   installPlatform(services)
   const shell = bootstrap({ onReady: () => hideSplash(shell.host) })
+  if (pages[0].path === 'pages/index/index') sendLaunchCallsAhead(shell.util)
   shell.app.mount('#app')
 }

@@ -1,14 +1,13 @@
 import { md5 } from '#protocol'
 import { createCon, type Con } from './con'
 import { concatArr, long2Time, navigateTo, type2ValueAndTitle2Label } from './helpers'
-import { createRequest } from './request'
+import { createRequest, type Request } from './request'
 import { createStore, type Store } from './store'
-import type { RequestOptions } from '@/types'
 
 export interface Util {
   con: Con
   navigateTo: typeof navigateTo
-  request: (options: RequestOptions) => void
+  request: Request
   md5: typeof md5
   concatArr: typeof concatArr
   long2Time: typeof long2Time

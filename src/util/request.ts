@@ -1,6 +1,6 @@
 import { md5, NOT_LOGGED_IN, type ApiReply } from '#protocol'
 import { platform } from '@/platform'
-import type { HttpFailure } from '@/platform/types'
+import type { HttpFailure, HttpReply } from '@/platform/types'
 import type { HttpOutcome, RequestOptions } from '@/types'
 import { isRecord } from './json'
 import type { Store } from './store'
@@ -15,19 +15,40 @@ export function maskedFields(form: Record<string, unknown>): string {
   return JSON.stringify(copy)
 }
 
-export function createRequest(store: Store, goLogin: () => void) {
-  return function request(options: RequestOptions): void {
-    const form = options.data ?? {}
-    const now = platform.clock.now()
-    const header = options.header ?? { 'Content-Type': FORM }
+/** How long a call sent ahead waits for the page that makes it. */
+export const AHEAD_MS = 10_000
 
-    const stamp = Math.round(now - (store.server_timeDiff ?? 0))
+export type Request = ((options: RequestOptions) => void) & {
+  /**
+   * Sends a call that a page is about to make, ahead of it (the start-up knows the first screen's
+   * calls before that page has rendered). The page's own identical call, from the same session,
+   * then takes this reply instead of going out again; unclaimed, it is forgotten.
+   */
+  ahead(options: Pick<RequestOptions, 'url' | 'data' | 'header'>): void
+}
+
+export function createRequest(store: Store, goLogin: () => void): Request {
+  const early = new Map<string, Promise<HttpReply>>()
+  const keyOf = (url: string, header: Record<string, string>, form: Record<string, unknown>) =>
+    JSON.stringify([url, header, form, store.app_session_id ?? null])
+
+  function sign(form: Record<string, unknown>): void {
+    const stamp = Math.round(platform.clock.now() - (store.server_timeDiff ?? 0))
     form.app_time_stamp = stamp
     form.app_sign = store.app_secret === null || store.app_secret === undefined ? md5('') : md5(store.app_secret + String(stamp))
     form.client_uuid = store.deviceUUID ?? null
     form.app_session_id = store.app_session_id ?? null
+  }
 
-    console.log('请求参数：' + maskedFields(form))
+  function request(options: RequestOptions): void {
+    const form = options.data ?? {}
+    const header = options.header ?? { 'Content-Type': FORM }
+    const key = keyOf(options.url, header, form)
+    const sent = early.get(key)
+    early.delete(key)
+    sign(form)
+    // a call sent ahead was logged when it went out
+    if (!sent) console.log('请求参数：' + maskedFields(form))
 
     const finish = (outcome: HttpOutcome) => options.end?.(outcome)
     const fail = (failure: HttpOutcome) => {
@@ -35,7 +56,7 @@ export function createRequest(store: Store, goLogin: () => void) {
       finish(failure)
     }
 
-    platform.http.post(options.url, form, header).then(
+    ;(sent ?? platform.http.post(options.url, form, header)).then(
       (reply) => {
         // A body that is no envelope (empty, HTML, a bare value) counts as a failure,
         // so that every caller releases what it holds.
@@ -55,4 +76,21 @@ export function createRequest(store: Store, goLogin: () => void) {
       (failure: HttpFailure) => fail({ errMsg: failure?.errMsg ?? 'request:fail' }),
     )
   }
+
+  request.ahead = (options: Pick<RequestOptions, 'url' | 'data' | 'header'>) => {
+    const own = { ...(options.data ?? {}) }
+    const header = options.header ?? { 'Content-Type': FORM }
+    const key = keyOf(options.url, header, own)
+    if (early.has(key)) return
+    const form: Record<string, unknown> = { ...own }
+    sign(form)
+    console.log('请求参数：' + maskedFields(form))
+    const reply = platform.http.post(options.url, form, header)
+    reply.catch(() => undefined)
+    early.set(key, reply)
+    setTimeout(() => {
+      if (early.get(key) === reply) early.delete(key)
+    }, AHEAD_MS)
+  }
+  return request
 }

@@ -144,4 +144,68 @@ describe('request', () => {
       expect(line).not.toContain(secret)
     }
   })
+
+  describe('a call sent ahead', () => {
+    const URL = TEST_DOMAIN + '/api/public/newsList'
+    const signedIn = () => {
+      const util = createUtil()
+      util.store.setUserSessionAction(session())
+      return util
+    }
+
+    it('goes out signed at once, and the identical call made later takes its reply without going out again', async () => {
+      const util = signedIn()
+      util.request.ahead({ url: URL, data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' } })
+      expect(testPlatform().requests).toHaveLength(1)
+      const sent = testPlatform().lastRequest()
+      expect(sent.body).toMatchObject({ channelPath: 'appsyjd', maxId: 0, flag: 'down', app_session_id: 'sess-1', app_sign: md5('s3cret' + sent.body.app_time_stamp) })
+
+      vi.advanceTimersByTime(300)
+      const success = vi.fn()
+      const end = vi.fn()
+      util.request({ url: URL, data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' }, success, end })
+      expect(testPlatform().requests).toHaveLength(1)
+      await sent.respond({ code: '200', data: [1] })
+      expect(success).toHaveBeenCalledWith({ code: '200', data: [1] })
+      expect(end).toHaveBeenCalledTimes(1)
+
+      // taken once: the next identical call goes out
+      util.request({ url: URL, data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' } })
+      expect(testPlatform().requests).toHaveLength(2)
+    })
+
+    it.each([
+      ['other fields', { url: URL, data: { channelPath: 'sjtzgg', maxId: 0, flag: 'down' } }],
+      ['another address', { url: TEST_DOMAIN + '/api/public/timestamp', data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' } }],
+    ])('is not taken by a call with %s', (_name, options) => {
+      const util = signedIn()
+      util.request.ahead({ url: URL, data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' } })
+      util.request(options)
+      expect(testPlatform().requests).toHaveLength(2)
+    })
+
+    it('is not taken once the session changed, nor after it was left unclaimed too long', () => {
+      const util = signedIn()
+      util.request.ahead({ url: URL, data: { channelPath: 'a' } })
+      util.store.setUserSessionAction(session({ sessionId: 'sess-2' }))
+      util.request({ url: URL, data: { channelPath: 'a' } })
+      expect(testPlatform().requests).toHaveLength(2)
+
+      util.request.ahead({ url: URL, data: { channelPath: 'b' } })
+      vi.advanceTimersByTime(10_001)
+      util.request({ url: URL, data: { channelPath: 'b' } })
+      expect(testPlatform().requests).toHaveLength(4)
+    })
+
+    it('hands a failure to the call that takes it, which releases as after its own failure', async () => {
+      const util = signedIn()
+      util.request.ahead({ url: URL, data: { channelPath: 'a' } })
+      const err = vi.fn()
+      const end = vi.fn()
+      util.request({ url: URL, data: { channelPath: 'a' }, err, end })
+      await testPlatform().lastRequest().fail('request:fail timeout')
+      expect(err).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
+      expect(end).toHaveBeenCalledTimes(1)
+    })
+  })
 })

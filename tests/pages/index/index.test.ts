@@ -4,6 +4,7 @@ import type { UserSession } from '#protocol'
 import { mountPage } from '../../support/host'
 import { testPlatform, type RecordedRequest } from '../../support/platform'
 import { CLIP, newsItem, reply } from '../../components/news/fixtures'
+import { sendLaunchCallsAhead } from '@/pages/index/homeCalls'
 
 const API = 'http://api.test/wx/api/public/'
 const session = (over: Partial<UserSession> = {}): UserSession => ({
@@ -100,6 +101,52 @@ describe('home tab: session check and loads', () => {
     util.store.setUserSessionAction(session())
     await page.show()
     expect(kinds()).toEqual(['dynamics', 'focus', 'notices'])
+  })
+
+  it('signed out, builds its carousel, ticker and posts only when the member comes back to it; the dynamics call still goes out', async () => {
+    const page = await home(createUtil())
+    const w = page.wrapper
+    expect(kinds()).toEqual(['dynamics'])
+    await call('dynamics').respond(reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]))
+    expect(w.find('.focus-swiper').exists()).toBe(false)
+    expect(w.find('.ticker').exists()).toBe(false)
+    expect(w.find('.dynamic-row').exists()).toBe(false)
+    expect(w.find('.noDataTips').exists()).toBe(false)
+    // the carousel's place is kept, so nothing moves when it comes
+    expect(w.find('.focImgSwiper').exists()).toBe(true)
+
+    await page.hide()
+    await page.show()
+    expect(w.find('.focus-swiper').exists()).toBe(true)
+    expect(w.find('.ticker').exists()).toBe(true)
+    expect(w.findAll('.dynamic-row')).toHaveLength(1)
+    expect(kinds()).toEqual(['dynamics'])
+  })
+
+  it('signed in, builds everything at once', async () => {
+    const page = await home(signedIn())
+    expect(page.wrapper.find('.focus-swiper').exists()).toBe(true)
+    expect(page.wrapper.find('.ticker').exists()).toBe(true)
+  })
+
+  it('takes the launch calls sent ahead by the start-up: still the same four calls at launch, then two', async () => {
+    const util = signedIn()
+    sendLaunchCallsAhead(util)
+    expect(kinds()).toEqual(['check', 'focus', 'notices', 'dynamics'])
+    const early = [...testPlatform().requests]
+    const page = await home(util)
+    expect(kinds()).toEqual(['check', 'focus', 'notices', 'dynamics'])
+    await early[1].respond(reply([{ id: 9, title: '焦点', titleImgs: ['f/9.jpg'] }]))
+    await early[3].respond(reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]))
+    expect(page.wrapper.find('.focImgSwiper .focImgTitle').text()).toBe('焦点')
+    expect(page.wrapper.findAll('.dynamic-row')).toHaveLength(1)
+    await early[0].respond(reply({ loginStatus: 1, userSession: session() }))
+    expect(kinds()).toEqual(['check', 'focus', 'notices', 'dynamics', 'focus', 'notices'])
+  })
+
+  it('signed out, the start-up sends nothing ahead', () => {
+    sendLaunchCallsAhead(createUtil())
+    expect(testPlatform().requests).toEqual([])
   })
 
   it('a pull-down loads focus and notices whatever the session; the focus reply ends the indicator', async () => {

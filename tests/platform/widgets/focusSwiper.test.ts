@@ -41,6 +41,7 @@ describe('FocusSwiper', () => {
 
   it('with tapOn "picture" the band does not react; a packaged slide never does; the band can be left out', async () => {
     const { w, taps } = await mountSwiper([{ local: 1, src: 'static/img/imgLoad.png' }, slide(3)], { tapOn: 'picture' })
+    await w.find('img.swiperImg').trigger('load')
     const imgs = w.findAll('img.swiperImg')
     expect(imgs[0].attributes('src')).toBe('static/img/imgLoad.png')
     await imgs[0].trigger('click')
@@ -51,5 +52,32 @@ describe('FocusSwiper', () => {
 
     const bare = await mountSwiper([slide(4)], { band: false })
     expect(bare.w.find('.focImgTitle').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the first picture has loaded', 'load'],
+    ['the first picture failed', 'error'],
+  ])('loads only the slide in view at first; the others once %s, or once the carousel turns', async (_name, event) => {
+    const { w } = await mountSwiper([slide(1), slide(2), slide(3)])
+    const shown = () => w.findAll('img.swiperImg').map((i) => i.attributes('src'))
+    expect(shown()).toEqual([CLIP + 'f/1.jpg&w=640'])
+    expect(w.findAll('.focus-blank')).toHaveLength(2)
+    await w.find('img.swiperImg').trigger(event)
+    expect(shown()).toEqual([1, 2, 3].map((n) => CLIP + `f/${n}.jpg&w=640`))
+
+    const turned = await mountSwiper([slide(1), slide(2)])
+    turned.w.findComponent(Swipe).vm.$emit('change', 1)
+    await turned.w.vm.$nextTick()
+    expect(turned.w.findAll('img.swiperImg')).toHaveLength(2)
+  })
+
+  it('a new list of slides waits again for the slide in view', async () => {
+    const items = ref<FocusEntry[]>([{ local: 1, src: 'static/img/imgLoad.png' }])
+    const component = defineComponent({ setup: () => () => h(FocusSwiper, { items: items.value, imgClip: CLIP }) })
+    const { wrapper: w } = await mountPage('pages/news/newsList', {}, { component })
+    await w.find('img.swiperImg').trigger('load')
+    items.value = [slide(5), slide(6)]
+    await w.vm.$nextTick()
+    expect(w.findAll('img.swiperImg').map((i) => i.attributes('src'))).toEqual([CLIP + 'f/5.jpg&w=640'])
   })
 })
