@@ -13,7 +13,12 @@ export default defineConfig({
   // Pictures are addressed as the app's own files ("static/img/…" under public/), never imported.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
-    firstPagePreload(fileURLToPath(new URL('./src/app.config.ts', import.meta.url))),
+    firstPagePreload(fileURLToPath(new URL('./src/app.config.ts', import.meta.url)), {
+      // the storage service's prefix and the session id's key
+      sessionKey: 'tessaly:app_session_id',
+      signedIn: ['/src/pages/index/homeWidgets.ts'],
+      signedOut: ['/src/pages/login.vue'],
+    }),
     inlineEntryCss(),
     // before precompress, which then compresses the worker too
     serviceWorker(),
@@ -31,12 +36,17 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // every browser the app serves preloads modules itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // What the entry shares with the rest of the start goes in a chunk of its own: were it
         // in the entry's, the start would list the entry's stylesheet (written into index.html)
         // among what it must load, and fetch it a second time.
-        manualChunks: (id) => (/\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) ? 'boot' : undefined),
+        manualChunks: (id) =>
+          /\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) || id.includes('vite/preload-helper')
+            ? 'boot'
+            : undefined,
       },
     },
   },

@@ -6,14 +6,10 @@ import { fetchDeployment } from '@/platform/browser/deployment'
 import { createProtectedSecretStore } from '@/platform/browser/secrets'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { loadDeployment } from '@/util/con'
-import { SESSION_ID_KEY } from '@/util/store'
 
 const storage = createBrowserStorage()
-const signedOut = storage.getSync(SESSION_ID_KEY) === null || storage.getSync(SESSION_ID_KEY) === ''
 const secrets = createProtectedSecretStore(storage)
 const deployment = loadDeployment(fetchDeployment)
-// Without a stored session the home tab opens the login page at once: its code loads alongside.
-if (signedOut) import('@/pages/login.vue').catch(() => undefined)
 
 import('./startApp')
   .then(({ startApp }) => startApp(secrets, deployment))

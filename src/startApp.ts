@@ -8,9 +8,11 @@ import { installPlatform } from '@/platform'
 import { sendLaunchCallsAhead } from '@/pages/index/homeCalls'
 import { createBrowserPlatform } from '@/platform/browser'
 import { registerServiceWorker } from '@/platform/browser/serviceWorker'
+import { createBrowserStorage } from '@/platform/browser/storage'
 import type { Host } from '@/platform/host/host'
 import { markShellStyles } from '@/platform/native/styles'
 import type { SecretStore } from '@/platform/types'
+import { SESSION_ID_KEY } from '@/util/store'
 
 function hideSplash(host: Host) {
   void host.stack
@@ -27,6 +29,9 @@ function hideSplash(host: Host) {
 export async function startApp(secrets: Promise<SecretStore>, deployment: Promise<void>): Promise<void> {
   markShellStyles()
   pageLoader(pages[0].path)?.().catch(() => undefined)
+  // Without a stored session the home tab opens the login page at once (index.html hinted its code).
+  const sessionId = createBrowserStorage().getSync(SESSION_ID_KEY)
+  if (sessionId === null || sessionId === '') pageLoader('pages/login')?.().catch(() => undefined)
   // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
   const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
   orientation?.lock?.('portrait-primary').catch(() => undefined)

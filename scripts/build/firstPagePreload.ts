@@ -15,7 +15,32 @@ export function firstRoute(configSource: string): string {
   return found[1]
 }
 
-export function firstPagePreload(configFile: string): Plugin {
+export interface FirstScreenOptions {
+  /** The storage key (as stored) whose value says that a session is kept. */
+  sessionKey: string
+  /** Modules the first screen loads lazily with a session, and without one. */
+  signedIn: string[]
+  signedOut: string[]
+}
+
+/**
+ * A script for the head that hints one of two lists, as the stored session decides (the code of
+ * the first screen differs: the home tab's carousels, or the login page).
+ */
+export function conditionalHints(sessionKey: string, signedIn: string[][], signedOut: string[][]): string {
+  return `(function (l) {
+  for (var i = 0; i < l.length; i++) {
+    var e = document.createElement('link');
+    e.rel = l[i][1] ? 'preload' : 'modulepreload';
+    if (l[i][1]) e.as = 'style';
+    e.crossOrigin = '';
+    e.href = l[i][0];
+    document.head.appendChild(e);
+  }
+})(function () { try { return localStorage.getItem(${JSON.stringify(sessionKey)}) } catch (e) { return null } }() ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)});`
+}
+
+export function firstPagePreload(configFile: string, screens?: FirstScreenOptions): Plugin {
   let base = './'
   return {
     name: 'tessaly-first-page-preload',
@@ -34,8 +59,8 @@ export function firstPagePreload(configFile: string): Plugin {
         if (!page) throw new Error(`firstPagePreload: no chunk for ${file}`)
         // the entries and what they import statically are in index.html already
         const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const scripts: string[] = []
-        const styles = new Set<string>()
+        let scripts: string[] = []
+        let styles = new Set<string>()
         const visit = (name: string) => {
           if (entries.has(name) || scripts.includes(name)) return
           const chunk = bundle[name] as OutputChunk | undefined
@@ -51,10 +76,26 @@ export function firstPagePreload(configFile: string): Plugin {
           }
         visit(page.fileName)
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-        return [
+        const tags: HtmlTagDescriptor[] = [
           ...scripts.map((s) => link({ rel: 'modulepreload', crossorigin: true, href: base + s })),
           ...[...styles].map((s) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + s })),
         ]
+        if (!screens) return tags
+        const always = new Set([...scripts, ...styles])
+        const list = (modules: string[]) => {
+          scripts = []
+          styles = new Set()
+          for (const m of modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m))
+            if (!chunk) throw new Error(`firstPagePreload: no chunk for ${m}`)
+            visit(chunk.fileName)
+          }
+          return [...scripts.filter((f) => !always.has(f)).map((f) => [base + f, 0]), ...[...styles].filter((f) => !always.has(f)).map((f) => [base + f, 1])]
+        }
+        const signedIn = list(screens.signedIn)
+        const signedOut = list(screens.signedOut)
+        tags.push({ tag: 'script', children: conditionalHints(screens.sessionKey, signedIn as string[][], signedOut as string[][]), injectTo: 'head' })
+        return tags
       },
     },
   }

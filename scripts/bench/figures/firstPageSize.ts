@@ -1,5 +1,6 @@
 // Gzipped size of the JS and CSS fetched before the first screen is usable (fonts and pictures
-// excluded), as Chromium fetched them on a cold start, with the styles written into the page.
+// excluded), as Chromium fetched them on a cold start, with the styles and scripts written into
+// the page.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -15,7 +16,7 @@ async function screenBytes(ctx: BenchContext, screen: Screen, dist: string, html
     // every build is served at the root
     for (const path of new Set(code)) total += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length
     const page = readFileSync(join(dist, html), 'utf8')
-    const inline = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+    const inline = [...page.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((m) => m[2]).join('')
     if (inline) total += gzipSync(inline).length
     return total / 1024
   } finally {

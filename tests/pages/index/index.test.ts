@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createUtil, type Util } from '@/util'
 import type { UserSession } from '#protocol'
 import { mountPage } from '../../support/host'
@@ -34,6 +34,9 @@ const kinds = () => testPlatform().requests.map(kind)
 const call = (k: string, n = 0) => testPlatform().requests.filter((r) => kind(r) === k)[n]
 
 const home = (util?: Util) => mountPage('pages/index/index', {}, { util })
+
+// The carousels' code is a chunk of its own, fetched while the page starts: have it in.
+beforeAll(() => import('@/pages/index/homeWidgets'))
 
 describe('home tab: session check and loads', () => {
   it('with a stored session sends the check, focus and notices, the dynamics, and focus and notices again: six calls', async () => {
@@ -117,7 +120,7 @@ describe('home tab: session check and loads', () => {
 
     await page.hide()
     await page.show()
-    expect(w.find('.focus-swiper').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.focus-swiper').exists()).toBe(true))
     expect(w.find('.ticker').exists()).toBe(true)
     expect(w.findAll('.dynamic-row')).toHaveLength(1)
     expect(kinds()).toEqual(['dynamics'])

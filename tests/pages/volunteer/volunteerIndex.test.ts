@@ -20,6 +20,8 @@ describe('volunteer page', () => {
     const page = await mountPage('pages/volunteer/volunteerIndex')
     expect(t.requests).toHaveLength(1)
     await t.requests[0].respond({ code: '200', data: [item(1), item(2)] })
+    // the slide in view first, then the others
+    await page.wrapper.find('img.swiperImg').trigger('load')
     expect(page.wrapper.findAll('.swiperImg').map((img) => img.attributes('src'))).toEqual([
       'http://files.test/outerinterface/img?h=1000&q=1&p=demo/v1.png&w=840',
       'http://files.test/outerinterface/img?h=1000&q=1&p=demo/v2.png&w=840',

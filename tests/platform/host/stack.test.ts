@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onBackPress, onHide, onLoad, onShow } from '@/platform/host'
 import { platform } from '@/platform'
@@ -189,6 +189,8 @@ describe('page stack', () => {
     const t = await createTestHost({ stubPages: true, pages: { 'pages/news/newsListWithTab': Native } })
     await t.navigateTo('/pages/news/newsListWithTab')
     expect(t.title()).toBe('远程教育')
+    // the native engine's code loads when the first native page opens
+    await vi.waitFor(() => expect(t.wrapper.find('.native-page').exists()).toBe(true))
     const host = t.wrapper.find('.native-page').element as HTMLElement
     expect(host.shadowRoot?.querySelector('.native-probe')?.textContent).toBe('false')
     expect(t.wrapper.find('.native-page').element.closest('.page-body')).toBeNull()
