@@ -96,10 +96,19 @@ export const tabBar = {
 // One lazy chunk per page, found at the route's own path.
 const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
+// A page loaded once is handed over at once after that: asking for its chunk again would wait
+// for a task, and the screen would be drawn in between (the login page a frame after the home tab).
+const loaded = new Map<string, { default: Component }>()
+
 /** The loader of a route's page, or undefined for a route outside the table. */
 export function pageLoader(route: string): PageLoader | undefined {
   if (!pages.some((p) => p.path === route)) return undefined
-  return modules[`./${route}.vue`]
+  const load = modules[`./${route}.vue`]
+  if (!load) return undefined
+  return () => {
+    const done = loaded.get(route)
+    return done ? Promise.resolve(done) : load().then((m) => (loaded.set(route, m), m))
+  }
 }
 
 export function pageEntry(route: string): PageEntry | undefined {

@@ -28,14 +28,16 @@ function hideSplash(host: Host) {
 
 export async function startApp(secrets: Promise<SecretStore>, deployment: Promise<void>): Promise<void> {
   markShellStyles()
-  pageLoader(pages[0].path)?.().catch(() => undefined)
-  // Without a stored session the home tab opens the login page at once (index.html hinted its code).
+  // The first screen's code is in before the first render, so that it is drawn in one go: the
+  // home tab, and without a stored session the login page it opens at once (index.html hinted
+  // that code), with one the home tab's carousels.
   const sessionId = createBrowserStorage().getSync(SESSION_ID_KEY)
-  if (sessionId === null || sessionId === '') pageLoader('pages/login')?.().catch(() => undefined)
+  const signedOut = sessionId === null || sessionId === ''
+  const code = [pageLoader(pages[0].path)?.(), signedOut ? pageLoader('pages/login')?.() : import('@/pages/index/homeWidgets')]
   // Honoured only where the browser allows it (an installed app); the frame is portrait anyway.
   const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> } | undefined
   orientation?.lock?.('portrait-primary').catch(() => undefined)
-  const [services] = await Promise.all([createBrowserPlatform(secrets), deployment])
+  const [services] = await Promise.all([createBrowserPlatform(secrets), deployment, ...code.map((c) => c?.catch(() => undefined))])
   installPlatform(services)
   const shell = bootstrap({ onReady: () => hideSplash(shell.host) })
   if (pages[0].path === 'pages/index/index') sendLaunchCallsAhead(shell.util)

@@ -57,6 +57,7 @@ for (const e of top) {
   const d = e.args?.data
   console.log(`${at.toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name}${d?.url ? ' ' + d.url.replace(url, '') : ''}${d?.functionName ? ' ' + d.functionName : ''}`)
 }
+console.log(((await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0)} ${m.name}`))) as string[]).join('\n'))
 console.log(`usable at ${usableMs.toFixed(0)} ms ${main ? '' : '(no main thread events found)'}`)
 await browser.close()
 await api.close()

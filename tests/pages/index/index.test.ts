@@ -106,7 +106,7 @@ describe('home tab: session check and loads', () => {
     expect(kinds()).toEqual(['dynamics', 'focus', 'notices'])
   })
 
-  it('signed out, builds its carousel, ticker and posts only when the member comes back to it; the dynamics call still goes out', async () => {
+  it('signed out, builds what it shows only when the member comes back to it; the dynamics call still goes out', async () => {
     const page = await home(createUtil())
     const w = page.wrapper
     expect(kinds()).toEqual(['dynamics'])
@@ -115,13 +115,13 @@ describe('home tab: session check and loads', () => {
     expect(w.find('.ticker').exists()).toBe(false)
     expect(w.find('.dynamic-row').exists()).toBe(false)
     expect(w.find('.noDataTips').exists()).toBe(false)
-    // the carousel's place is kept, so nothing moves when it comes
-    expect(w.find('.focImgSwiper').exists()).toBe(true)
+    expect(w.find('.home-menu').exists()).toBe(false)
 
     await page.hide()
     await page.show()
     await vi.waitFor(() => expect(w.find('.focus-swiper').exists()).toBe(true))
     expect(w.find('.ticker').exists()).toBe(true)
+    expect(w.find('.home-menu').exists()).toBe(true)
     expect(w.findAll('.dynamic-row')).toHaveLength(1)
     expect(kinds()).toEqual(['dynamics'])
   })
