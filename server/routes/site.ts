@@ -1,16 +1,23 @@
 // The built app and its deployment configuration.
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { contentSecurityPolicy } from '../contentPolicy.ts'
 import { requestOrigin, type Ctx } from '../context.ts'
 
 export default async function siteRoutes(app: FastifyInstance, ctx: Ctx, distDir: string | null) {
+  // Asked for at every start: the browser keeps a copy and asks again each time, and an unchanged
+  // file costs an empty 304 instead of the file.
   app.get('/deploy.json', async (req, reply) => {
     const origin = requestOrigin(req)
-    reply.header('Cache-Control', 'no-store')
-    return { DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin }
+    const body = JSON.stringify({ DOMAIN: ctx.settings.domain ?? `${origin}/wx`, FILE_SERVER: ctx.settings.fileServer ?? origin })
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag)
+    const asked = req.headers['if-none-match']
+    if (typeof asked === 'string' && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
+    return reply.type('application/json; charset=utf-8').send(body)
   })
   // Taken from the page being served: a new build put in place carries its own inline script.
   let policy = { version: '', text: '' }

@@ -54,6 +54,21 @@ describe('site', () => {
     }
   })
 
+  it('lets the browser keep deploy.json and revalidate it: an unchanged file is an empty 304', async () => {
+    const first = await s.app.inject({ url: '/deploy.json', headers: { host: 'phone.test:9000' } })
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    const again = await s.app.inject({ url: '/deploy.json', headers: { host: 'phone.test:9000', 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    // another origin is another file
+    const elsewhere = await s.app.inject({ url: '/deploy.json', headers: { host: 'other.test:9000', 'if-none-match': etag } })
+    expect(elsewhere.statusCode).toBe(200)
+    expect(elsewhere.json().DOMAIN).toBe('http://other.test:9000/wx')
+    expect(elsewhere.headers.etag).not.toBe(etag)
+  })
+
   it('does not echo a Host header of another shape', async () => {
     const res = await s.app.inject({ url: '/deploy.json', headers: { host: 'evil.test/"><script>' } })
     expect(res.json().DOMAIN).toBe('http://localhost/wx')
