@@ -18,8 +18,18 @@ export const USABLE = {
     if (!layer || !splashGone() || getComputedStyle(layer).visibility !== 'visible') return false;
     var button = [].slice.call(layer.querySelectorAll('button')).filter(function (b) { return b.textContent.indexOf('确认登录') >= 0 })[0];
     return shown(layer.querySelector('input.account')) && shown(layer.querySelector('input.password')) && shown(button);`,
-  /** The home tab on top with the server's carousel slides and its posts, the splash gone. */
+  /**
+   * The home tab on top with a server slide in its carousel and its posts, the splash gone. The
+   * slide counts once laid out: its picture then fades in by a rule of the app's own (hidden for
+   * 0.3 s), which the bench-only build without it shows the cost of.
+   */
   appHome: `
+    var layer = document.querySelector('section.host-layer[data-route="pages/index/index"]');
+    if (!layer || !splashGone() || getComputedStyle(layer).visibility !== 'visible') return false;
+    var picture = layer.querySelector('.focus-swiper img.bigImgOpacity');
+    return !!picture && shown(picture.parentElement) && shown(layer.querySelector('.dynamic-row'));`,
+  /** The same, the carousel's picture seen (in the app as built, 0.3 s after it came). */
+  appHomePicture: `
     var layer = document.querySelector('section.host-layer[data-route="pages/index/index"]');
     if (!layer || !splashGone() || getComputedStyle(layer).visibility !== 'visible') return false;
     return shown(layer.querySelector('.focus-swiper img.bigImgOpacity')) && shown(layer.querySelector('.dynamic-row'));`,

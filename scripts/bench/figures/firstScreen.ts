@@ -19,6 +19,9 @@ export const SCREENS = {
   vantLogin: { name: 'Vant login', url: (c) => c.reference.url + 'login.html', check: 'referenceLogin' },
   appHome: { name: 'app home (signed in)', url: (c) => c.app.url, check: 'appHome', signedIn: true },
   vantHome: { name: 'Vant home', url: (c) => c.reference.url + 'home.html', check: 'referenceHome' },
+  /** The home tab until its carousel picture is seen, as built and without the fade-in rule. */
+  appHomePicture: { name: 'app home, picture seen', url: (c) => c.app.url, check: 'appHomePicture', signedIn: true },
+  noFadeHomePicture: { name: 'app home, picture seen, no fade-in (bench only)', url: (c) => c.appNoFade.url, check: 'appHomePicture', signedIn: true },
   minimal: { name: 'minimal Vue app', url: (c) => c.minimal.url, check: 'minimal' },
 } satisfies Record<string, Screen>
 
@@ -82,13 +85,15 @@ export const firstScreen: Figure = {
   name: 'first screen',
   async measure(ctx) {
     const rows: Row[] = []
-    const names = (process.env.BENCH_SCREENS?.split(',') ?? Object.keys(SCREENS)) as (keyof typeof SCREENS)[]
+    const names = (process.env.BENCH_SCREENS?.split(',') ?? ['appLogin', 'vantLogin', 'appHome', 'vantHome', 'minimal']) as (keyof typeof SCREENS)[]
     for (const rate of cpuRates()) {
       const t = await measureAt(ctx, rate, names)
       for (const start of ['cold', 'warm'] as const) {
         const pairs: [keyof typeof SCREENS, keyof typeof SCREENS, string][] = [
           ['appLogin', 'vantLogin', 'login usable'],
           ['appHome', 'vantHome', 'home usable (posts rendered)'],
+          ['appHomePicture', 'vantHome', 'home, carousel picture seen'],
+          ['noFadeHomePicture', 'vantHome', 'home, picture seen, no fade-in (bench only)'],
         ]
         for (const [app, ref, what] of pairs) {
           if (!t[app] || !t[ref]) continue
