@@ -46,7 +46,10 @@ export default defineConfig({
         manualChunks: (id) =>
           /\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) || id.includes('vite/preload-helper')
             ? 'boot'
-            : undefined,
+            : // the shell that every page needs, in one file rather than a dozen small ones
+              /\/node_modules\/@vue\/|\/src\/(util|routing|common|platform\/host)\/|\/src\/app\.config\.ts$/.test(id)
+              ? 'shell'
+              : undefined,
       },
     },
   },

@@ -24,12 +24,25 @@ describe('app shell in Chromium', () => {
 
   it('opens behind the splash on the home tab, which sends a signed-out member to the login page', async () => {
     const { page } = app
+    // The splash covers the app from the first paint until the first page has rendered (which
+    // can be before the load event: look when the document has been read).
+    // It goes at once, without fading, and only once the login page it opens is drawn too.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const w = window as { splashAtStart?: boolean; loginUnderSplash?: boolean }
+        w.splashAtStart = !!document.getElementById('splash')
+        new MutationObserver((_, observer) => {
+          if (document.getElementById('splash')) return
+          observer.disconnect()
+          w.loginUnderSplash = !!document.querySelector('section.host-layer[data-route="pages/login"] input.account')
+        }).observe(document.body, { childList: true })
+      }),
+    )
     await page.goto(app.baseUrl)
-    // The splash covers the app from the first paint until the first page has rendered.
-    const splashAtStart = await page.evaluate(() => !!document.getElementById('splash'))
-    expect(splashAtStart).toBe(true)
+    expect(await page.evaluate(() => (window as { splashAtStart?: boolean }).splashAtStart)).toBe(true)
     await waitForApp(page)
     await page.waitForSelector('#splash', { state: 'detached' })
+    expect(await page.evaluate(() => (window as { loginUnderSplash?: boolean }).loginUnderSplash)).toBe(true)
     expect(await page.locator('section.host-layer').first().getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => page.locator(layer('pages/login')).isVisible()).toBe(true)
   })
