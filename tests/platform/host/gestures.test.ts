@@ -17,7 +17,7 @@ function scroller(pullDownRefresh: boolean) {
       setup() {
         const original = { add: HTMLElement.prototype.addEventListener, remove: HTMLElement.prototype.removeEventListener }
         const el = ref<HTMLElement | null>(null)
-        usePageGestures(el, ctx, () => true)
+        usePageGestures(el, ctx)
         // (inside a wrapper: the test mount listens on its root element itself)
         return () =>
           h('div', [h('div', {
