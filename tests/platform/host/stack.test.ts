@@ -189,8 +189,6 @@ describe('page stack', () => {
     const t = await createTestHost({ stubPages: true, pages: { 'pages/news/newsListWithTab': Native } })
     await t.navigateTo('/pages/news/newsListWithTab')
     expect(t.title()).toBe('远程教育')
-    // the native engine's code loads when the first native page opens
-    await vi.waitFor(() => expect(t.wrapper.find('.native-page').exists()).toBe(true))
     const host = t.wrapper.find('.native-page').element as HTMLElement
     expect(host.shadowRoot?.querySelector('.native-probe')?.textContent).toBe('false')
     expect(t.wrapper.find('.native-page').element.closest('.page-body')).toBeNull()
