@@ -47,7 +47,7 @@ export default defineConfig({
           /\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) || id.includes('vite/preload-helper')
             ? 'boot'
             : // the shell that every page needs, in one file rather than a dozen small ones
-              /\/node_modules\/@vue\/|\/src\/(util|routing|common|platform\/host)\/|\/src\/app\.config\.ts$/.test(id)
+              /\/node_modules\/@vue\/|\/src\/(util|routing|common|platform\/host)\/|\/src\/(app\.config|feeds\/pageParam|components\/dynamicCall|components\/news\/clip)\.ts$/.test(id)
               ? 'shell'
               : undefined,
       },

@@ -28,16 +28,11 @@ export interface FirstScreenOptions {
  * the first screen differs: the home tab's carousels, or the login page).
  */
 export function conditionalHints(sessionKey: string, signedIn: string[][], signedOut: string[][]): string {
-  return `(function (l) {
-  for (var i = 0; i < l.length; i++) {
-    var e = document.createElement('link');
-    e.rel = l[i][1] ? 'preload' : 'modulepreload';
-    if (l[i][1]) e.as = 'style';
-    e.crossOrigin = '';
-    e.href = l[i][0];
-    document.head.appendChild(e);
-  }
-})(function () { try { return localStorage.getItem(${JSON.stringify(sessionKey)}) } catch (e) { return null } }() ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)});`
+  return (
+    '(function(l){for(var i=0;i<l.length;i++){var e=document.createElement("link");' +
+    'e.rel=l[i][1]?"preload":"modulepreload";if(l[i][1])e.as="style";e.crossOrigin="";e.href=l[i][0];document.head.appendChild(e)}})' +
+    `(function(){try{return localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){return null}}()?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)});`
+  )
 }
 
 export function firstPagePreload(configFile: string, screens?: FirstScreenOptions): Plugin {
