@@ -44,10 +44,13 @@ export default defineConfig({
         // in the entry's, the start would list the entry's stylesheet (written into index.html)
         // among what it must load, and fetch it a second time.
         manualChunks: (id) =>
-          /\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) || id.includes('vite/preload-helper')
+          /\/src\/(platform\/(index|browser\/(secrets|storage|deployment))|util\/(con|store))\.ts$/.test(id) ||
+          id.includes('vite/preload-helper')
             ? 'boot'
             : // the shell that every page needs, in one file rather than a dozen small ones
-              /\/node_modules\/@vue\/|\/src\/(util|routing|common|platform\/host)\/|\/src\/(app\.config|feeds\/pageParam|components\/dynamicCall|components\/news\/clip)\.ts$/.test(id)
+              /\/node_modules\/@vue\/|\/src\/(util|routing|common|platform\/host)\/|\/src\/(app\.config|feeds\/pageParam|components\/dynamicCall|components\/news\/clip)\.ts$/.test(
+                  id,
+                )
               ? 'shell'
               : undefined,
       },

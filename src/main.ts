@@ -11,8 +11,15 @@ const storage = createBrowserStorage()
 const secrets = createProtectedSecretStore(storage)
 const deployment = loadDeployment(fetchDeployment)
 
+// Without delay or fade, in the frame that shows the first screen.
+function closeSplash() {
+  performance.mark('first-page-rendered')
+  document.getElementById('splash')?.remove()
+  document.documentElement.dataset.appReady = ''
+}
+
 import('./startApp')
-  .then(({ startApp }) => startApp(secrets, deployment))
+  .then(({ startApp }) => startApp(secrets, deployment, closeSplash))
   .catch((e) => {
     console.error(e)
     const splash = document.getElementById('splash')

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../../tests/e2e/support/browser.ts'
+import { launchChromium } from '../browser/chromium.ts'
 import { PHONE } from './context.ts'
 import { openScreen, signIn } from './screens.ts'
 
@@ -54,7 +54,11 @@ profile.samples.forEach((id, i) => {
     seen.add(l)
   }
 })
-const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)}  ${k}`)
+const top = (m: Map<string, number>, n: number) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${v.toFixed(1).padStart(7)}  ${k}`)
 console.log(`usable at ${usableMs.toFixed(0)} ms\n-- self --\n${top(self, 25).join('\n')}\n-- total --\n${top(total, 45).join('\n')}`)
 await browser.close()
 await api.close()

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../../tests/e2e/support/browser.ts'
+import { launchChromium } from '../browser/chromium.ts'
 import { PHONE } from './context.ts'
 import { openScreen, signIn } from './screens.ts'
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { CDPSession } from 'playwright-core'
 import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../../tests/e2e/support/browser.ts'
+import { launchChromium } from '../browser/chromium.ts'
 import { PHONE } from './context.ts'
 import { newsItem } from './newsItems.ts'
 import { signIn } from './screens.ts'
@@ -71,7 +71,11 @@ while ((await rows()) < 1000) {
     box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight - 400)
     requestAnimationFrame(() => (box.scrollTop = box.scrollHeight))
   }, `${LIST} .host-scroll`)
-  await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [`${LIST} .news-row`, n] as const, { timeout: 10_000 })
+  await page.waitForFunction(
+    ([sel, k]) => document.querySelectorAll(sel as string).length > (k as number),
+    [`${LIST} .news-row`, n] as const,
+    { timeout: 10_000 },
+  )
 }
 const after = await snapshot(cdp)
 const added = (await rows()) - few

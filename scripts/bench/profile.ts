@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../../tests/e2e/support/browser.ts'
+import { launchChromium } from '../browser/chromium.ts'
 import { PHONE } from './context.ts'
 import { openScreen, signIn } from './screens.ts'
 
@@ -35,7 +35,9 @@ if (signedIn) {
   await p.close()
 }
 const tracePage = await context.newPage()
-await browser.startTracing(tracePage, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] })
+await browser.startTracing(tracePage, {
+  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
+})
 const { page, usableMs } = await openScreen(context, url, signedIn ? 'appHome' : 'appLogin', rate, tracePage)
 await page.waitForTimeout(200)
 const buffer = await browser.stopTracing()
@@ -55,9 +57,15 @@ for (const e of top) {
   const at = (e.ts - t0) / 1000
   if (at < 0 || at > usableMs + 50) continue
   const d = e.args?.data
-  console.log(`${at.toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name}${d?.url ? ' ' + d.url.replace(url, '') : ''}${d?.functionName ? ' ' + d.functionName : ''}`)
+  console.log(
+    `${at.toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name}${d?.url ? ' ' + d.url.replace(url, '') : ''}${d?.functionName ? ' ' + d.functionName : ''}`,
+  )
 }
-console.log(((await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0)} ${m.name}`))) as string[]).join('\n'))
+console.log(
+  ((await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0)} ${m.name}`))) as string[]).join(
+    '\n',
+  ),
+)
 console.log(`usable at ${usableMs.toFixed(0)} ms ${main ? '' : '(no main thread events found)'}`)
 await browser.close()
 await api.close()

@@ -3,7 +3,6 @@
 // frame from the very start, the same for the app and for its references, and reports through a
 // DevTools binding, so no script of the driver runs in the page while it starts.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from './context.ts'
 
 const BINDING = '__benchUsable'
 
@@ -76,7 +75,13 @@ export interface OpenedScreen {
 }
 
 /** Opens `url` in a new page of `context` at the given CPU slow-down and waits until usable. */
-export async function openScreen(context: BrowserContext, url: string, check: UsableCheck, cpuRate = 1, blank?: Page): Promise<OpenedScreen> {
+export async function openScreen(
+  context: BrowserContext,
+  url: string,
+  check: UsableCheck,
+  cpuRate = 1,
+  blank?: Page,
+): Promise<OpenedScreen> {
   const page = blank ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
   await cdp.send('Runtime.enable')
@@ -138,7 +143,8 @@ export async function signIn(context: BrowserContext, url: string): Promise<void
  */
 export async function settle(page: Page): Promise<void> {
   await page
-    .evaluate(`new Promise(function (done) {
+    .evaluate(
+      `new Promise(function (done) {
       var sw = navigator.serviceWorker, since = Date.now();
       if (!sw) return done();
       setTimeout(done, 8000);
@@ -149,6 +155,7 @@ export async function settle(page: Page): Promise<void> {
           else setTimeout(poll, 100);
         });
       })();
-    })`)
+    })`,
+    )
     .catch(() => undefined)
 }

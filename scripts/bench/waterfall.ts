@@ -27,13 +27,18 @@ for (let run = 0; run < 3; run++) {
   const { page, cdp, usableMs } = await openScreen(context, url, signedIn ? 'appHome' : 'appLogin', rate)
   await cdp.send('Performance.enable')
   const { metrics } = (await cdp.send('Performance.getMetrics' as never)) as { metrics: { name: string; value: number }[] }
-  const busy = metrics.filter((m) => /Duration$/.test(m.name)).map((m) => `${m.name.replace('Duration', '')} ${(m.value * 1000).toFixed(0)}`)
+  const busy = metrics
+    .filter((m) => /Duration$/.test(m.name))
+    .map((m) => `${m.name.replace('Duration', '')} ${(m.value * 1000).toFixed(0)}`)
   const rows = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const out = [`document ${nav.requestStart.toFixed(0)}→${nav.responseEnd.toFixed(0)} dcl ${nav.domContentLoadedEventEnd.toFixed(0)}`]
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      out.push(`${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.initiatorType.padEnd(8)} ${e.name.replace(location.origin, '')}`)
-    for (const e of [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')]) out.push(`${e.startTime.toFixed(0).padStart(5)}  mark ${e.name}`)
+      out.push(
+        `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.initiatorType.padEnd(8)} ${e.name.replace(location.origin, '')}`,
+      )
+    for (const e of [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')])
+      out.push(`${e.startTime.toFixed(0).padStart(5)}  mark ${e.name}`)
     return out
   })
   if (run === 2) console.log(rows.join('\n') + `\nusable at ${usableMs.toFixed(0)} ms\nmain thread (ms): ` + busy.join(', '))

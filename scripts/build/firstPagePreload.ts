@@ -85,11 +85,18 @@ export function firstPagePreload(configFile: string, screens?: FirstScreenOption
             if (!chunk) throw new Error(`firstPagePreload: no chunk for ${m}`)
             visit(chunk.fileName)
           }
-          return [...scripts.filter((f) => !always.has(f)).map((f) => [base + f, 0]), ...[...styles].filter((f) => !always.has(f)).map((f) => [base + f, 1])]
+          return [
+            ...scripts.filter((f) => !always.has(f)).map((f) => [base + f, 0]),
+            ...[...styles].filter((f) => !always.has(f)).map((f) => [base + f, 1]),
+          ]
         }
         const signedIn = list(screens.signedIn)
         const signedOut = list(screens.signedOut)
-        tags.push({ tag: 'script', children: conditionalHints(screens.sessionKey, signedIn as string[][], signedOut as string[][]), injectTo: 'head' })
+        tags.push({
+          tag: 'script',
+          children: conditionalHints(screens.sessionKey, signedIn as string[][], signedOut as string[][]),
+          injectTo: 'head',
+        })
         return tags
       },
     },

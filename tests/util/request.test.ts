@@ -158,7 +158,13 @@ describe('request', () => {
       util.request.ahead({ url: URL, data: { channelPath: 'appsyjd', maxId: 0, flag: 'down' } })
       expect(testPlatform().requests).toHaveLength(1)
       const sent = testPlatform().lastRequest()
-      expect(sent.body).toMatchObject({ channelPath: 'appsyjd', maxId: 0, flag: 'down', app_session_id: 'sess-1', app_sign: md5('s3cret' + sent.body.app_time_stamp) })
+      expect(sent.body).toMatchObject({
+        channelPath: 'appsyjd',
+        maxId: 0,
+        flag: 'down',
+        app_session_id: 'sess-1',
+        app_sign: md5('s3cret' + sent.body.app_time_stamp),
+      })
 
       vi.advanceTimersByTime(300)
       const success = vi.fn()

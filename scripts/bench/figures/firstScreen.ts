@@ -21,7 +21,12 @@ export const SCREENS = {
   vantHome: { name: 'Vant home', url: (c) => c.reference.url + 'home.html', check: 'referenceHome' },
   /** The home tab until its carousel picture is seen, as built and without the fade-in rule. */
   appHomePicture: { name: 'app home, picture seen', url: (c) => c.app.url, check: 'appHomePicture', signedIn: true },
-  noFadeHomePicture: { name: 'app home, picture seen, no fade-in (bench only)', url: (c) => c.appNoFade.url, check: 'appHomePicture', signedIn: true },
+  noFadeHomePicture: {
+    name: 'app home, picture seen, no fade-in (bench only)',
+    url: (c) => c.appNoFade.url,
+    check: 'appHomePicture',
+    signedIn: true,
+  },
   minimal: { name: 'minimal Vue app', url: (c) => c.minimal.url, check: 'minimal' },
 } satisfies Record<string, Screen>
 
@@ -85,7 +90,13 @@ export const firstScreen: Figure = {
   name: 'first screen',
   async measure(ctx) {
     const rows: Row[] = []
-    const names = (process.env.BENCH_SCREENS?.split(',') ?? ['appLogin', 'vantLogin', 'appHome', 'vantHome', 'minimal']) as (keyof typeof SCREENS)[]
+    const names = (process.env.BENCH_SCREENS?.split(',') ?? [
+      'appLogin',
+      'vantLogin',
+      'appHome',
+      'vantHome',
+      'minimal',
+    ]) as (keyof typeof SCREENS)[]
     for (const rate of cpuRates()) {
       const t = await measureAt(ctx, rate, names)
       for (const start of ['cold', 'warm'] as const) {

@@ -18,21 +18,36 @@ export interface LighthouseResult {
 }
 
 async function runOnce(url: string): Promise<LighthouseResult> {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     const lhr = result?.lhr
     const score = lhr?.categories.performance?.score
-    if (!lhr || typeof score !== 'number') throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
+    if (!lhr || typeof score !== 'number')
+      throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
     const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
     const weak = Object.values(lhr.audits)
       .filter((a) => a.scoreDisplayMode === 'metricSavings' || a.scoreDisplayMode === 'numeric')
       .filter((a) => typeof a.score === 'number' && a.score < 0.9)
       .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
-    return { score: score * 100, cls: num('cumulative-layout-shift'), lcpMs: num('largest-contentful-paint'), fcpMs: num('first-contentful-paint'), tbtMs: num('total-blocking-time'), weak }
+    return {
+      score: score * 100,
+      cls: num('cumulative-layout-shift'),
+      lcpMs: num('largest-contentful-paint'),
+      fcpMs: num('first-contentful-paint'),
+      tbtMs: num('total-blocking-time'),
+      weak,
+    }
   } finally {
     chrome.kill()
   }
@@ -83,7 +98,16 @@ export const lighthouseFigure: Figure = {
         unit: 'pts',
         goalAtLeast: 94,
       },
-      { figure: 'Lighthouse cumulative layout shift', app: a.cls, refName: 'Vant login', ref: middle(ref).cls, unit: '', digits: 3, goal: 0.1, noRatio: true },
+      {
+        figure: 'Lighthouse cumulative layout shift',
+        app: a.cls,
+        refName: 'Vant login',
+        ref: middle(ref).cls,
+        unit: '',
+        digits: 3,
+        goal: 0.1,
+        noRatio: true,
+      },
     ]
     if (median(scores(app)) < 97 || Math.min(...scores(app)) < 94) {
       const plain: LighthouseResult[] = []

@@ -18,5 +18,6 @@ export const HOME_DYNAMICS = { limit: 15, type: '1' }
 /** With a stored session: the check, the focus pictures, the notices and the posts, in the tab's order. */
 export function sendLaunchCallsAhead(util: Util): void {
   if (util.store.app_session_id == null || util.store.app_session_id === '') return
-  for (const call of [sessionCheck(util), focusCall(util), noticeCall(util), dynamicsCall(util, HOME_DYNAMICS.limit, HOME_DYNAMICS.type)]) util.request.ahead(call)
+  for (const call of [sessionCheck(util), focusCall(util), noticeCall(util), dynamicsCall(util, HOME_DYNAMICS.limit, HOME_DYNAMICS.type)])
+    util.request.ahead(call)
 }

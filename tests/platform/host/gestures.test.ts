@@ -20,24 +20,34 @@ function scroller(pullDownRefresh: boolean) {
         usePageGestures(el, ctx)
         // (inside a wrapper: the test mount listens on its root element itself)
         return () =>
-          h('div', [h('div', {
-            ref: (e) => {
-              const node = e as HTMLElement | null
-              if (node && !el.value) {
-                node.addEventListener = function (type: string, fn: EventListenerOrEventListenerObject, o?: AddEventListenerOptions | boolean) {
-                  if (type === 'touchmove') moves.push({ passive: typeof o === 'object' && o.passive !== false, on: true })
-                  return original.add.call(this, type, fn, o)
+          h('div', [
+            h('div', {
+              ref: (e) => {
+                const node = e as HTMLElement | null
+                if (node && !el.value) {
+                  node.addEventListener = function (
+                    type: string,
+                    fn: EventListenerOrEventListenerObject,
+                    o?: AddEventListenerOptions | boolean,
+                  ) {
+                    if (type === 'touchmove') moves.push({ passive: typeof o === 'object' && o.passive !== false, on: true })
+                    return original.add.call(this, type, fn, o)
+                  }
+                  node.removeEventListener = function (
+                    type: string,
+                    fn: EventListenerOrEventListenerObject,
+                    o?: EventListenerOptions | boolean,
+                  ) {
+                    if (type === 'touchmove') moves.push({ passive: false, on: false })
+                    return original.remove.call(this, type, fn, o)
+                  }
+                  el.value = node
+                  box.value = node
                 }
-                node.removeEventListener = function (type: string, fn: EventListenerOrEventListenerObject, o?: EventListenerOptions | boolean) {
-                  if (type === 'touchmove') moves.push({ passive: false, on: false })
-                  return original.remove.call(this, type, fn, o)
-                }
-                el.value = node
-                box.value = node
-              }
-            },
-            style: 'height: 100px; overflow: auto',
-          })])
+              },
+              style: 'height: 100px; overflow: auto',
+            }),
+          ])
       },
     }),
     { attachTo: document.body },
