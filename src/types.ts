@@ -1,11 +1,6 @@
 // The app's records (those the stand-in back-end shares are in protocol/).
 import type { ApiReply } from '#protocol'
 
-// Kept while pages being reworked elsewhere still import them from here: new code imports
-// them from '#protocol' and '@/platform'.
-export type { ApiReply, Flag, UserSession } from '#protocol'
-export type { PickerItem } from '@/platform/types'
-
 export type Fields = Record<string, unknown>
 
 /** The HTTP client's outcome: a reply (whatever its status) or a failure without one. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, DEMO, login, testServer, type TestServer } from './helpers.ts'
-import type { UserSession } from '../../src/types.ts'
+import type { UserSession } from '#protocol'
 
 let s: TestServer
 beforeEach(async () => {

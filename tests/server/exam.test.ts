@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, DEMO, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
-import type { UserSession } from '../../src/types.ts'
+import type { UserSession } from '#protocol'
 
 interface Option { id: number; optionName: string; rightStatus: number }
 interface Question { id: number; type: number; description: string; score: number; questionOptions: Option[] }

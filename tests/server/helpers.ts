@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { createServer, type ServerOptions } from '../../server/app.ts'
 import { md5 } from '#protocol'
-import type { UserSession } from '../../src/types.ts'
+import type { UserSession } from '#protocol'
 
 export const DEMO = { account: '110101198001010011', org: 'dzb001', password: 'Tessaly@2026' }
 export const EMPTY_SIGN = md5('')

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { md5 } from '#protocol'
 import { call, DEMO, EMPTY_SIGN, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
-import type { UserSession } from '../../src/types.ts'
+import type { UserSession } from '#protocol'
 
 let s: TestServer
 beforeEach(async () => {
