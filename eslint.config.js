@@ -16,7 +16,10 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['server/**', 'scripts/**', 'tests/**', 'protocol/**', '*.config.*', 'eslint.layers.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['server/**', 'scripts/**', 'tests/**', 'protocol/**', '*.config.*', 'eslint.layers.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': [

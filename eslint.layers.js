@@ -43,7 +43,10 @@ export default [
     files: [`src/**/*.${CODE}`],
     ignores: ['src/platform/**'],
     rules: restrict(
-      intoRoot(['server', 'scripts', 'tests'], 'The app imports nothing of the stand-in back-end, the scripts or the tests; what it shares with the back-end is in #protocol.'),
+      intoRoot(
+        ['server', 'scripts', 'tests'],
+        'The app imports nothing of the stand-in back-end, the scripts or the tests; what it shares with the back-end is in #protocol.',
+      ),
     ),
   },
   {
@@ -60,7 +63,10 @@ export default [
   {
     files: ['server/**/*.ts'],
     rules: restrict(
-      intoRoot(['src', 'tests'], 'The stand-in back-end imports nothing of the app or the tests; what it shares with the app is in #protocol.'),
+      intoRoot(
+        ['src', 'tests'],
+        'The stand-in back-end imports nothing of the app or the tests; what it shares with the app is in #protocol.',
+      ),
       { regex: '^@/', message: 'The stand-in back-end imports nothing of the app; what it shares with the app is in #protocol.' },
     ),
   },
@@ -74,7 +80,10 @@ export default [
   {
     files: ['scripts/**/*.{ts,vue}'],
     rules: restrict(
-      intoRoot(['tests'], 'Scripts import nothing of the tests: code both need lives under scripts/ (the browser launcher is scripts/browser/).'),
+      intoRoot(
+        ['tests'],
+        'Scripts import nothing of the tests: code both need lives under scripts/ (the browser launcher is scripts/browser/).',
+      ),
     ),
   },
 ]

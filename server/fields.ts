@@ -56,7 +56,6 @@ export function int(body: Body, name: string, min: number, max: number): number 
   return n
 }
 
-
 export function flag(body: Body): Flag {
   const f = optText(body, 'flag', 10) ?? 'down'
   if (f !== 'down' && f !== 'up') throw badField('flag')

@@ -8,7 +8,12 @@ import type { Settings } from './settings.ts'
 
 type Limits = Pick<
   Settings,
-  'loginFreeFailures' | 'loginFreeFailuresPerAddress' | 'loginBlockBaseMs' | 'loginBlockMaxMs' | 'loginForgetMs' | 'loginConcurrentPerAddress'
+  | 'loginFreeFailures'
+  | 'loginFreeFailuresPerAddress'
+  | 'loginBlockBaseMs'
+  | 'loginBlockMaxMs'
+  | 'loginForgetMs'
+  | 'loginConcurrentPerAddress'
 >
 
 interface Entry {

@@ -16,7 +16,9 @@ try {
   await app.listen({ port, host })
 } catch (e) {
   if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
-  console.error(`Port ${port} is already in use on ${host}: stop what holds it, or choose another port with PORT, e.g. PORT=${port + 1} npm start`)
+  console.error(
+    `Port ${port} is already in use on ${host}: stop what holds it, or choose another port with PORT, e.g. PORT=${port + 1} npm start`,
+  )
   await app.close()
   process.exit(1)
 }

@@ -29,7 +29,9 @@ export async function normalisePicture(buf: Buffer, limits: IntakeLimits): Promi
     if (meta.format !== FORMAT[kind] || !meta.width || !meta.height) return 'not a picture'
     if (meta.width * meta.height > limits.maxPixels) return 'too large'
     // 'error' also refuses a picture cut short
-    let img = sharp(buf, { limitInputPixels: limits.maxPixels, failOn: 'error', sequentialRead: true }).rotate().resize({ width: limits.maxSide, height: limits.maxSide, fit: 'inside', withoutEnlargement: true })
+    let img = sharp(buf, { limitInputPixels: limits.maxPixels, failOn: 'error', sequentialRead: true })
+      .rotate()
+      .resize({ width: limits.maxSide, height: limits.maxSide, fit: 'inside', withoutEnlargement: true })
     img = kind === 'jpg' ? img.jpeg({ quality: 85 }) : kind === 'webp' ? img.webp({ quality: 85 }) : kind === 'gif' ? img.gif() : img.png()
     return { body: await img.toBuffer(), kind }
   } catch {

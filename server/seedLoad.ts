@@ -66,8 +66,12 @@ export async function loadSeed(db: Db, dir: string, opts: { now: () => number; d
   const t = opts.now()
 
   db.transaction(() => {
-    const acc = db.prepare('INSERT INTO account (account, kind, salt, hash, name, org_name, org_id, head_img) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    accounts.accounts.forEach((a, i) => acc.run(a.account, a.kind, hashed[i].salt, hashed[i].hash, a.name, a.orgName, a.orgId, a.headImg ?? ''))
+    const acc = db.prepare(
+      'INSERT INTO account (account, kind, salt, hash, name, org_name, org_id, head_img) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    accounts.accounts.forEach((a, i) =>
+      acc.run(a.account, a.kind, hashed[i].salt, hashed[i].hash, a.name, a.orgName, a.orgId, a.headImg ?? ''),
+    )
 
     const chan = db.prepare('INSERT INTO channel (code, title) VALUES (?, ?)')
     const ids = new Map<string, number>()
@@ -80,7 +84,20 @@ export async function loadSeed(db: Db, dir: string, opts: { now: () => number; d
     for (const n of content.news) {
       const channelId = ids.get(n.channel)
       if (channelId === undefined) throw new Error(`seed: unknown channel ${n.channel}`)
-      news.run(n.id, channelId, n.title, JSON.stringify(n.titleImgs), n.bigTitleImg, t - n.age * MIN, n.origin, n.mediaType, n.link, content.bodies[n.body] ?? '', n.focus, n.praise)
+      news.run(
+        n.id,
+        channelId,
+        n.title,
+        JSON.stringify(n.titleImgs),
+        n.bigTitleImg,
+        t - n.age * MIN,
+        n.origin,
+        n.mediaType,
+        n.link,
+        content.bodies[n.body] ?? '',
+        n.focus,
+        n.praise,
+      )
     }
 
     const com = db.prepare('INSERT INTO comment (content_id, user_name, org_name, content, created) VALUES (?, ?, ?, ?, ?)')
@@ -101,7 +118,23 @@ export async function loadSeed(db: Db, dir: string, opts: { now: () => number; d
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const a of content.advisories) {
-      adv.run(a.title, a.content, JSON.stringify(a.files), a.category, a.source, a.type, a.scope, a.userName, a.userContact, a.orgName, a.headImg, t - a.age * MIN, a.reply?.orgName ?? null, a.reply?.content ?? null, a.reply ? t - a.reply.age * MIN : null)
+      adv.run(
+        a.title,
+        a.content,
+        JSON.stringify(a.files),
+        a.category,
+        a.source,
+        a.type,
+        a.scope,
+        a.userName,
+        a.userContact,
+        a.orgName,
+        a.headImg,
+        t - a.age * MIN,
+        a.reply?.orgName ?? null,
+        a.reply?.content ?? null,
+        a.reply ? t - a.reply.age * MIN : null,
+      )
     }
 
     const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')

@@ -32,7 +32,8 @@ export class UploadSweep {
         } catch {
           continue
         }
-        if (Array.isArray(paths)) for (const p of paths) if (typeof p === 'string' && p.startsWith(UPLOAD)) names.add(p.slice(UPLOAD.length))
+        if (Array.isArray(paths))
+          for (const p of paths) if (typeof p === 'string' && p.startsWith(UPLOAD)) names.add(p.slice(UPLOAD.length))
       }
     for (const [p] of this.heads.all() as [string][]) names.add(p.slice(UPLOAD.length))
     return names

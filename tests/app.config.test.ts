@@ -8,7 +8,9 @@ describe('app configuration', () => {
     const native = pages.filter((p) => p.native)
     expect(web).toHaveLength(38)
     expect(web.slice(0, 5)).toEqual(['pages/index/index', 'pages/index/dangwu', 'pages/index/xuexi', 'pages/index/wode', 'pages/login'])
-    expect(web.slice(23, 30)).toEqual(['huodong', 'kaoshi', 'jifen', 'dangfei', 'shoucang', 'wentiqiang', 'huiyinbi'].map((n) => 'pages/member/' + n))
+    expect(web.slice(23, 30)).toEqual(
+      ['huodong', 'kaoshi', 'jifen', 'dangfei', 'shoucang', 'wentiqiang', 'huiyinbi'].map((n) => 'pages/member/' + n),
+    )
     expect(web[37]).toBe('pages/dangwu/dynamicList')
     expect(pages.findIndex((p) => p.native)).toBe(38)
     expect(native.map((p) => [p.path, p.style?.navigationBarTitleText, p.style?.navigationBarTextStyle])).toEqual([
@@ -25,7 +27,14 @@ describe('app configuration', () => {
   })
 
   it('has the window style, the tab bar and the installation settings', () => {
-    expect(globalStyle).toMatchObject({ navigationBarBackgroundColor: '#D90000', navigationBarTextStyle: 'white', navigationBarTitleText: 'Tessaly', backgroundColor: '#D90000', backgroundColorTop: '#cccccc', backgroundColorBottom: '#cccccc' })
+    expect(globalStyle).toMatchObject({
+      navigationBarBackgroundColor: '#D90000',
+      navigationBarTextStyle: 'white',
+      navigationBarTitleText: 'Tessaly',
+      backgroundColor: '#D90000',
+      backgroundColorTop: '#cccccc',
+      backgroundColorBottom: '#cccccc',
+    })
     expect(tabBar).toMatchObject({ color: '#7A7E83', selectedColor: '#D90000', borderStyle: 'black', backgroundColor: '#EEEEEE' })
     expect(tabBar.list.map((t) => [t.text, t.pagePath, t.iconPath, t.selectedIconPath])).toEqual([
       ['首页', 'pages/index/index', 'static/img/home.png', 'static/img/home_h.png'],
@@ -39,7 +48,13 @@ describe('app configuration', () => {
   it('the web manifest carries the version, orientation and theme colour', async () => {
     const { readFile } = await import('node:fs/promises')
     const manifest = JSON.parse(await readFile('public/manifest.webmanifest', 'utf8'))
-    expect(manifest).toMatchObject({ name: 'Tessaly', version: '1.0.2', version_code: 102, orientation: 'portrait-primary', theme_color: '#D90000' })
+    expect(manifest).toMatchObject({
+      name: 'Tessaly',
+      version: '1.0.2',
+      version_code: 102,
+      orientation: 'portrait-primary',
+      theme_color: '#D90000',
+    })
     const html = await readFile('index.html', 'utf8')
     expect(html).toContain('<meta name="theme-color" content="#D90000" />')
     expect(existsSync('public/manifest.webmanifest')).toBe(true)

@@ -189,8 +189,18 @@ function studyBanner(): Picture {
     `<path d="M375 300 C430 270 500 262 560 272 V140 C500 130 430 138 375 168 Z" fill="#FFF3E0"/>` +
     `<path d="M375 168 V300" stroke="${GOLD}" stroke-width="6"/>` +
     `<path d="M180 282 C250 268 320 276 375 312 C430 276 500 268 570 282" fill="none" stroke="${GOLD}" stroke-width="10" stroke-linecap="round"/>` +
-    [0, 1, 2, 3].map((i) => `<line x1="222" y1="${172 + i * 24}" x2="345" y2="${186 + i * 24}" stroke="${RED}" stroke-opacity="0.25" stroke-width="6" stroke-linecap="round"/>`).join('') +
-    [0, 1, 2, 3].map((i) => `<line x1="405" y1="${186 + i * 24}" x2="528" y2="${172 + i * 24}" stroke="${RED}" stroke-opacity="0.25" stroke-width="6" stroke-linecap="round"/>`).join('') +
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<line x1="222" y1="${172 + i * 24}" x2="345" y2="${186 + i * 24}" stroke="${RED}" stroke-opacity="0.25" stroke-width="6" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<line x1="405" y1="${186 + i * 24}" x2="528" y2="${172 + i * 24}" stroke="${RED}" stroke-opacity="0.25" stroke-width="6" stroke-linecap="round"/>`,
+      )
+      .join('') +
     star(375, 86, 38, GOLD) +
     sprinkle(
       [
@@ -218,7 +228,10 @@ function audioBackground(): Picture {
 
 function disc(): Picture {
   const s = 600
-  const grooves = Array.from({ length: 14 }, (_, i) => `<circle cx="300" cy="300" r="${150 + i * 10}" fill="none" stroke="#3A3A3A" stroke-width="2"/>`).join('')
+  const grooves = Array.from(
+    { length: 14 },
+    (_, i) => `<circle cx="300" cy="300" r="${150 + i * 10}" fill="none" stroke="#3A3A3A" stroke-width="2"/>`,
+  ).join('')
   const body =
     `<circle cx="300" cy="300" r="298" fill="#1E1E1E"/>` +
     grooves +
@@ -274,7 +287,10 @@ function commentTitle(file: string, name: string): Picture {
 
 function liveEmpty(): Picture {
   const s = 120
-  const body = `<circle cx="60" cy="60" r="58" fill="#fff"/>` + centred('television-off', s, s, 64, PALE_GREY) + `<circle cx="88" cy="34" r="7" fill="${RED}"/>`
+  const body =
+    `<circle cx="60" cy="60" r="58" fill="#fff"/>` +
+    centred('television-off', s, s, 64, PALE_GREY) +
+    `<circle cx="88" cy="34" r="7" fill="${RED}"/>`
   return { file: 'zb.png', width: s, height: s, svg: svg(s, s, body) }
 }
 

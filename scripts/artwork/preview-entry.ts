@@ -35,9 +35,17 @@ createApp({
       box('height:30px', 'top', h(Line, { positon: 'top' })),
       box('height:30px', 'bottom', h(Line, { positon: 'bottom' })),
       box('height:30px', 'bottom left20', h(Line, { positon: 'bottom left20' })),
-      box('height:40px;padding-left:20px', 'h left / h right', h(Line, { vh: 'h', positon: 'left' }), h(Line, { vh: 'h', positon: 'right' })),
+      box(
+        'height:40px;padding-left:20px',
+        'h left / h right',
+        h(Line, { vh: 'h', positon: 'left' }),
+        h(Line, { vh: 'h', positon: 'right' }),
+      ),
       box('', h('div', { class: 'txtofel', style: 'width:200px' }, 'A long text that runs over its one line and gets an ellipsis')),
-      h('div', { class: 'noDataTips' }, [h('img', { class: 'noDataTipImg', src: 'static/img/nodata.png' }), h('div', { class: 'nodataTxt' }, 'empty state')]),
+      h('div', { class: 'noDataTips' }, [
+        h('img', { class: 'noDataTipImg', src: 'static/img/nodata.png' }),
+        h('div', { class: 'nodataTxt' }, 'empty state'),
+      ]),
       h('div', { class: 'pullUploading' }, 'footer'),
       h('div', { class: 'focImgSwiper' }, [
         h('img', { class: 'swiperImg', src: 'static/img/imgLoad.png' }),
@@ -59,7 +67,10 @@ createApp({
       ),
       h('div', { class: 'sheetPickerMask', style: 'position:relative;height:20px' }),
       h('div', { class: 'sheetPicker', style: 'position:relative' }, [
-        h('div', { class: 'sheetPickerHeader' }, [h('button', { class: 'sheetPickerCancel' }, 'cancel'), h('button', { class: 'sheetPickerConfirm' }, 'confirm')]),
+        h('div', { class: 'sheetPickerHeader' }, [
+          h('button', { class: 'sheetPickerCancel' }, 'cancel'),
+          h('button', { class: 'sheetPickerConfirm' }, 'confirm'),
+        ]),
         h('div', { class: 'sheetPickerList' }, [
           h('div', { class: 'sheetPickerIndicator' }),
           // the widget moves its column so the chosen row (here the second) lies on the indicator
@@ -72,5 +83,4 @@ createApp({
       ]),
       h('img', { id: 'fade', class: 'bigImgOpacity', src: 'static/img/logo.png', style: 'width:60px' }),
     ]),
-})
-  .mount('#app')
+}).mount('#app')

@@ -28,19 +28,34 @@ export interface LoadResult {
   answersAfter: boolean
 }
 
-const form = (o: Record<string, unknown>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, v == null ? '' : String(v)])).toString()
+const form = (o: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(o).map(([k, v]) => [k, v == null ? '' : String(v)])).toString()
 
 export async function runLoad(requests = 3000, concurrency = 40): Promise<LoadResult> {
   const dir = mkdtempSync(join(tmpdir(), 'tessaly-load-'))
   const logs: string[] = []
-  const app = await createServer({ dbFile: ':memory:', uploadDir: join(dir, 'up'), distDir: join(dir, 'none'), logStream: { write: (l) => void logs.push(l) } })
+  const app = await createServer({
+    dbFile: ':memory:',
+    uploadDir: join(dir, 'up'),
+    distDir: join(dir, 'none'),
+    logStream: { write: (l) => void logs.push(l) },
+  })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
-  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c00' } }).png().toBuffer()
+  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c00' } })
+    .png()
+    .toBuffer()
   try {
     const post = (path: string, body: Record<string, unknown>) =>
       fetch(`${base}/wx/api${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(body) })
     const guest = () => ({ app_time_stamp: Date.now(), app_sign: md5(''), client_uuid: 'load', app_session_id: null })
-    const login = await (await post('/public/memberLogin', { account: '110101198001010011', password: md5('Tessaly@2026').toUpperCase(), loginType: 'loginByPwd', ...guest() })).json()
+    const login = await (
+      await post('/public/memberLogin', {
+        account: '110101198001010011',
+        password: md5('Tessaly@2026').toUpperCase(),
+        loginType: 'loginByPwd',
+        ...guest(),
+      })
+    ).json()
     const session = login.data as { sessionId: string; secret: string }
     const signed = () => {
       const t = Date.now()
@@ -53,7 +68,15 @@ export async function runLoad(requests = 3000, concurrency = 40): Promise<LoadRe
     }
     const mix: (() => Promise<Response>)[] = [
       () => post('/public/newsList', { channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10, ...guest() }),
-      () => post('/public/newsList', { channelPath: 'dydh', flag: 'up', maxId: 700, minId: 400 + Math.floor(Math.random() * 300), limit: 10, ...signed() }),
+      () =>
+        post('/public/newsList', {
+          channelPath: 'dydh',
+          flag: 'up',
+          maxId: 700,
+          minId: 400 + Math.floor(Math.random() * 300),
+          limit: 10,
+          ...signed(),
+        }),
       () => fetch(`${base}/wx/api/public/newsList?${form({ channelPath: 'mbrwqs', flag: 'down', maxId: 0, minId: 0, limit: 10 })}`),
       () => post(`/public/newsDetail?id=${1 + Math.floor(Math.random() * 740)}`, signed()),
       () => post('/public/comment/list', { contentId: 741, commentId: 0, flag: 'down', limit: 5, ...guest() }),
@@ -64,7 +87,10 @@ export async function runLoad(requests = 3000, concurrency = 40): Promise<LoadRe
       () => post('/public/exam/practice/json', { classification: 2, type: '', questionCount: 5, ...signed() }),
       () => post('/public/advisory/fullSource/list', { limit: 10, replyStatus: 'true', ...guest() }),
       () => fetch(`${base}/wx/api/public/advisory/search/list?questionType=3&flag=down&limit=10&id=0`),
-      () => fetch(`${base}/outerinterface/img?h=1000&q=1&p=demo/news/n${String(1 + Math.floor(Math.random() * 24)).padStart(2, '0')}.jpg&w=${[260, 520, 640][Math.floor(Math.random() * 3)]}`),
+      () =>
+        fetch(
+          `${base}/outerinterface/img?h=1000&q=1&p=demo/news/n${String(1 + Math.floor(Math.random() * 24)).padStart(2, '0')}.jpg&w=${[260, 520, 640][Math.floor(Math.random() * 3)]}`,
+        ),
       () => uploadBody(2),
       // refusals and garbage
       () => uploadBody(1, true),
@@ -73,9 +99,19 @@ export async function runLoad(requests = 3000, concurrency = 40): Promise<LoadRe
       () => post('/public/newsList', { channelPath: 'sjdjtt', ...guest(), app_sign: md5('forged') }),
       () => post('/auth/comment/add', { contentId: 741, commentContent: 'x', ...guest() }),
       () => post('/public/newsList', { limit: 'lots', ...guest() }),
-      () => fetch(`${base}/wx/api/public/exam/practice/submit/json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"id":' }),
+      () =>
+        fetch(`${base}/wx/api/public/exam/practice/submit/json`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"id":',
+        }),
       () => fetch(`${base}/wx/api/public/nowhere`, { method: 'POST', body: 'x' }),
-      () => fetch(`${base}/wx/api/public/newsList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=' + 'x'.repeat(1_200_000) }),
+      () =>
+        fetch(`${base}/wx/api/public/newsList`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'a=' + 'x'.repeat(1_200_000),
+        }),
     ]
     const result: LoadResult = { requests, ms: 0, byStatus: {}, transportErrors: 0, notEnvelopes: 0, errorLogs: [], answersAfter: false }
     let next = 0
@@ -163,7 +199,8 @@ export class Client {
               }
               if (ok) ok = code === undefined || code === '200'
             }
-            if (!ok && process.env.BENCH_DEBUG) console.error(this.role, method, path.slice(0, 60), status, Buffer.concat(chunks).toString().slice(0, 100))
+            if (!ok && process.env.BENCH_DEBUG)
+              console.error(this.role, method, path.slice(0, 60), status, Buffer.concat(chunks).toString().slice(0, 100))
             resolve({ status, ok, code })
           })
           res.on('error', () => resolve({ status: 0, ok: false }))
@@ -196,11 +233,22 @@ export class Client {
     const boundary = '----bench' + Math.random().toString(16).slice(2)
     const parts: Buffer[] = []
     files.forEach((f, i) => {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file${i + 1}"; filename="p${i + 1}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), f, Buffer.from('\r\n'))
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file${i + 1}"; filename="p${i + 1}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        f,
+        Buffer.from('\r\n'),
+      )
     })
     parts.push(Buffer.from(`--${boundary}--\r\n`))
     const body = Buffer.concat(parts)
-    return this.send('POST', '/outerinterface/uploadImgs', { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length }, body)
+    return this.send(
+      'POST',
+      '/outerinterface/uploadImgs',
+      { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+      body,
+    )
   }
 }
 
@@ -236,7 +284,10 @@ export const scenarios: Scenario[] = [
         const pictures = readdirSync(DEMO_DIR, { recursive: true, encoding: 'utf8' })
           .filter((f) => /\.(jpg|png)$/.test(f))
           .map((f) => `demo/${f.replaceAll('\\', '/')}`)
-        return () => c.get(`/outerinterface/img?h=1000&q=1&p=${pictures[rand(0, pictures.length - 1)]}&w=${rand(1, 3000)}`, { accept: Math.random() < 0.5 ? 'image/webp,*/*' : '*/*' })
+        return () =>
+          c.get(`/outerinterface/img?h=1000&q=1&p=${pictures[rand(0, pictures.length - 1)]}&w=${rand(1, 3000)}`, {
+            accept: Math.random() < 0.5 ? 'image/webp,*/*' : '*/*',
+          })
       },
     },
   },
@@ -248,7 +299,9 @@ export const scenarios: Scenario[] = [
         // nine photo-sized pictures an upload, each different noise
         const photos = await Promise.all(
           Array.from({ length: 9 }, (_, i) =>
-            sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + i, sigma: 30 } } })
+            sharp({
+              create: { width: 1600, height: 1200, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + i, sigma: 30 } },
+            })
               .jpeg({ quality: 80 })
               .toBuffer(),
           ),
@@ -267,7 +320,13 @@ export const scenarios: Scenario[] = [
         return () => {
           const account = n++ % 2 ? '110101198001010011' : `1101011990${String(rand(0, 99_999_999)).padStart(8, '0')}`
           const fields = { account, password: md5(String(Math.random())).toUpperCase(), loginType: 'loginByPwd', deviceUUID: 'guesser' }
-          return c.post('/wx/api/public/memberLogin', { ...fields, app_time_stamp: Date.now(), app_sign: md5(''), client_uuid: 'guesser', app_session_id: null })
+          return c.post('/wx/api/public/memberLogin', {
+            ...fields,
+            app_time_stamp: Date.now(),
+            app_sign: md5(''),
+            client_uuid: 'guesser',
+            app_session_id: null,
+          })
         }
       },
     },
@@ -364,7 +423,13 @@ async function drive(send: () => Promise<Answer>, concurrency: number, warmMs: n
   )
   latencies.sort((a, b) => a - b)
   uploads.sort((a, b) => a - b)
-  return { rps: (latencies.length / ms) * 1000, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), uploadP99: percentile(uploads, 0.99), failures }
+  return {
+    rps: (latencies.length / ms) * 1000,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    uploadP99: percentile(uploads, 0.99),
+    failures,
+  }
 }
 
 /** Signs the demo member in; gives the signing fields of each call. */
@@ -373,7 +438,13 @@ async function signIn(base: URL): Promise<() => Fields> {
   const login = await fetch(new URL('/wx/api/public/memberLogin', base), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form({ account: '110101198001010011', password: md5(process.env.DEMO_PASSWORD ?? 'Tessaly@2026').toUpperCase(), loginType: 'loginByPwd', deviceUUID: 'bench', ...guest() }),
+    body: form({
+      account: '110101198001010011',
+      password: md5(process.env.DEMO_PASSWORD ?? 'Tessaly@2026').toUpperCase(),
+      loginType: 'loginByPwd',
+      deviceUUID: 'bench',
+      ...guest(),
+    }),
   }).then((r) => r.json())
   const session = login.data as { sessionId: string; secret: string }
   return () => {
@@ -396,7 +467,10 @@ async function memberMix(c: Client) {
     () => c.post('/wx/api/public/timestamp', signed()),
     () => c.post('/wx/api/public/dynamicList', { maxId: 0, minId: 0, flag: 'down', limit: 15, type: '1', ...signed() }),
     () => c.post('/wx/api/public/advisory/fullSource/list', { limit: 10, replyStatus: 'true', ...signed() }),
-    () => c.get(`/outerinterface/img?h=1000&q=1&p=demo/news/n${String(rand(1, 24)).padStart(2, '0')}.jpg&w=${[260, 520, 640][rand(0, 2)]}`, { accept: 'image/webp,*/*' }),
+    () =>
+      c.get(`/outerinterface/img?h=1000&q=1&p=demo/news/n${String(rand(1, 24)).padStart(2, '0')}.jpg&w=${[260, 520, 640][rand(0, 2)]}`, {
+        accept: 'image/webp,*/*',
+      }),
     () => c.upload([photo]).then((a) => ({ ...a, upload: true })),
   ]
   let next = 0
@@ -445,13 +519,18 @@ function median(values: number[]): number {
  * Every scenario once a round, a few rounds, medians reported: the machine's other load
  * drifts, and a figure taken beside its reference in each round suffers less from it.
  */
-export async function runScenarios(options: { seconds?: number; rounds?: number; concurrency?: number; only?: string[] } = {}): Promise<LoadFigures> {
+export async function runScenarios(
+  options: { seconds?: number; rounds?: number; concurrency?: number; only?: string[] } = {},
+): Promise<LoadFigures> {
   const ms = (options.seconds ?? Number(process.env.BENCH_SERVER_SECONDS ?? 4)) * 1000
   const rounds = options.rounds ?? Number(process.env.BENCH_SERVER_ROUNDS ?? 3)
   const concurrency = options.concurrency ?? 8
   const chosen = scenarios.filter((s) => !options.only || options.only.includes(s.name))
   // one server for the scenarios that name no settings, one for each set of settings named
-  const servers = new Map<string, { process: ChildProcess; base: URL; members: Client; mix?: () => Promise<Answer>; writes?: () => Promise<Answer> }>()
+  const servers = new Map<
+    string,
+    { process: ChildProcess; base: URL; members: Client; mix?: () => Promise<Answer>; writes?: () => Promise<Answer> }
+  >()
   const serverOf = async (env: Record<string, string> = {}) => {
     const key = JSON.stringify(env)
     let s = servers.get(key)
@@ -465,7 +544,10 @@ export async function runScenarios(options: { seconds?: number; rounds?: number;
   }
   const sendOf = async (scenario: Scenario) => {
     const server = await serverOf(scenario.server)
-    return { server, send: scenario.writes ? (server.writes ??= await memberWrites(server.members)) : (server.mix ??= await memberMix(server.members)) }
+    return {
+      server,
+      send: scenario.writes ? (server.writes ??= await memberWrites(server.members)) : (server.mix ??= await memberMix(server.members)),
+    }
   }
   try {
     const main = await serverOf()
@@ -567,13 +649,17 @@ export function formatFigures(f: LoadFigures): string {
       s === quiet
         ? '1.00×'
         : !ref
-          ? s.flooded ? '' : 'reference'
+          ? s.flooded
+            ? ''
+            : 'reference'
           : s.flooded
             ? `${r.toFixed(2)}× (goal ≤ 3×: ${r <= 3 ? 'met' : 'NOT met'})`
             : `${r.toFixed(2)}× of ${ref.name} (req/s ${(s.rps / ref.rps).toFixed(2)}×)`
     rows.push(line(s.name, s, ratio))
   }
-  rows.push(`medians of ${f.rounds} rounds of ${f.seconds} s each, ${f.concurrency} member requests under way at once; server error logs: ${f.serverErrors}`)
+  rows.push(
+    `medians of ${f.rounds} rounds of ${f.seconds} s each, ${f.concurrency} member requests under way at once; server error logs: ${f.serverErrors}`,
+  )
   return rows.join('\n')
 }
 
@@ -582,7 +668,9 @@ if (cli && process.argv[2] === '--serve') await serve()
 else if (cli && process.argv[2] === '--flood') await flood(process.argv[3], process.argv[4])
 else if (cli && process.argv[2] === '--mix') {
   const r = await runLoad(Number(process.argv[3] ?? 3000), Number(process.argv[4] ?? 40))
-  console.log(`${r.requests} requests in ${r.ms} ms (${Math.round((r.requests / r.ms) * 1000)}/s); statuses ${JSON.stringify(r.byStatus)}; transport errors ${r.transportErrors}; non-envelopes ${r.notEnvelopes}; error logs ${r.errorLogs.length}; answering after: ${r.answersAfter}`)
+  console.log(
+    `${r.requests} requests in ${r.ms} ms (${Math.round((r.requests / r.ms) * 1000)}/s); statuses ${JSON.stringify(r.byStatus)}; transport errors ${r.transportErrors}; non-envelopes ${r.notEnvelopes}; error logs ${r.errorLogs.length}; answering after: ${r.answersAfter}`,
+  )
   for (const l of r.errorLogs.slice(0, 5)) console.log(l)
   process.exit(r.transportErrors || r.notEnvelopes || r.errorLogs.length || !r.answersAfter ? 1 : 0)
 } else if (cli) {

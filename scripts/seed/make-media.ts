@@ -16,7 +16,7 @@ if (!FONT) throw new Error('a CJK font is needed: apt-get install -y fonts-wqy-m
 // A small deterministic random source, so that the outputs do not change between runs.
 function rng(seed: number) {
   let s = seed >>> 0
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32)
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32
 }
 
 const PALETTES = [
@@ -31,7 +31,10 @@ const PALETTES = [
 ]
 
 function render(svg: string, width: number): Buffer {
-  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { fontFiles: [FONT!], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } })
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [FONT!], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' },
+  })
   return r.render().asPng()
 }
 
@@ -52,7 +55,8 @@ function scene(w: number, h: number, seed: number, caption: string): string {
     const bh = h * (0.15 + rand() * 0.3)
     houses += `<rect x="${x.toFixed(0)}" y="${(h * 0.82 - bh).toFixed(0)}" width="${bw.toFixed(0)}" height="${bh.toFixed(0)}" fill="${light}" opacity="0.92"/>`
     for (let wy = h * 0.82 - bh + 8; wy < h * 0.8 - 10; wy += 16) {
-      for (let wx = x + 6; wx < x + bw - 10; wx += 14) houses += `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="6" height="8" fill="${mid}" opacity="0.7"/>`
+      for (let wx = x + 6; wx < x + bw - 10; wx += 14)
+        houses += `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="6" height="8" fill="${mid}" opacity="0.7"/>`
     }
     x += bw + w * 0.015
   }
@@ -92,7 +96,9 @@ async function pictures() {
   for (const i of count(5)) await jpg(scene(750, 350, i + 50, ''), 750, numbered('topic/t', i))
   const surnames = ['林', '陈', '王', '赵', '周', '吴', '郑', '孙']
   for (let i = 1; i <= surnames.length; i++) {
-    await sharp(render(avatar(i, surnames[i - 1]), 120)).png({ palette: true }).toFile(join(OUT, `head/h${String(i).padStart(2, '0')}.png`))
+    await sharp(render(avatar(i, surnames[i - 1]), 120))
+      .png({ palette: true })
+      .toFile(join(OUT, `head/h${String(i).padStart(2, '0')}.png`))
   }
   for (const i of count(10)) await jpg(scene(640, 640, i + 70, ''), 640, numbered('post/p', i))
   for (const i of count(6)) await jpg(scene(640, 480, i + 90, ''), 640, numbered('letter/l', i))
@@ -112,7 +118,8 @@ function melody(seed: number, seconds: number, rate = 11025): Buffer {
     for (let i = 0; i < len && start + i < n; i++) {
       const t = i / rate
       const env = Math.exp(-t * 3.2) * Math.min(1, t * 200)
-      samples[start + i] += env * (Math.sin(2 * Math.PI * f * t) + 0.3 * Math.sin(4 * Math.PI * f * t) + 0.1 * Math.sin(6 * Math.PI * f * t)) * 0.3
+      samples[start + i] +=
+        env * (Math.sin(2 * Math.PI * f * t) + 0.3 * Math.sin(4 * Math.PI * f * t) + 0.1 * Math.sin(6 * Math.PI * f * t)) * 0.3
     }
   }
   const data = Buffer.alloc(n * 2)
@@ -152,9 +159,34 @@ function videos() {
       })
       const wav = join(tmp, `m${v}.wav`)
       writeFileSync(wav, melody(500 + v, 6.5, 22050))
-      const filter = '[0][1]xfade=transition=fade:duration=0.5:offset=2[a];[a][2]xfade=transition=fade:duration=0.5:offset=4,format=yuv420p[v]'
-      execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...inputs, '-i', wav, '-filter_complex', filter, '-map', '[v]', '-map', '3:a', '-r', '24',
-        '-c:v', 'libvpx', '-b:v', '180k', '-c:a', 'libopus', '-b:a', '32k', '-shortest', join(OUT, `media/v${String(v + 1).padStart(2, '0')}.webm`)])
+      const filter =
+        '[0][1]xfade=transition=fade:duration=0.5:offset=2[a];[a][2]xfade=transition=fade:duration=0.5:offset=4,format=yuv420p[v]'
+      execFileSync('ffmpeg', [
+        '-y',
+        '-loglevel',
+        'error',
+        ...inputs,
+        '-i',
+        wav,
+        '-filter_complex',
+        filter,
+        '-map',
+        '[v]',
+        '-map',
+        '3:a',
+        '-r',
+        '24',
+        '-c:v',
+        'libvpx',
+        '-b:v',
+        '180k',
+        '-c:a',
+        'libopus',
+        '-b:a',
+        '32k',
+        '-shortest',
+        join(OUT, `media/v${String(v + 1).padStart(2, '0')}.webm`),
+      ])
     })
   } finally {
     rmSync(tmp, { recursive: true, force: true })

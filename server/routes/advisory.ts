@@ -71,11 +71,14 @@ export default function advisoryRoutes(app: FastifyInstance, { sql, now, stores 
       createTimeStr: dateTimeText(r.created),
       replyStatus: replied ? 1 : 0,
       replyStatusName: replied ? '已回复' : '待回复',
-      reply: replied ? { orgName: r.reply_org ?? '', replyTimeStr: dateTimeText(r.reply_time ?? r.created), content: r.reply_content } : null,
+      reply: replied
+        ? { orgName: r.reply_org ?? '', replyTimeStr: dateTimeText(r.reply_time ?? r.created), content: r.reply_content }
+        : null,
     }
   }
 
-  const replied = (status: boolean | undefined) => (status === undefined ? '1' : status ? 'reply_content IS NOT NULL' : 'reply_content IS NULL')
+  const replied = (status: boolean | undefined) =>
+    status === undefined ? '1' : status ? 'reply_content IS NOT NULL' : 'reply_content IS NULL'
 
   function paged(req: FastifyRequest, where: string, params: unknown[]) {
     const q = asBody(req.query)
@@ -83,7 +86,11 @@ export default function advisoryRoutes(app: FastifyInstance, { sql, now, stores 
     const id = optInt(q, 'id', 0, MAX_ID) ?? 0
     const limit = optInt(q, 'limit', 1, 50) ?? 10
     const p = page(f, id, id)
-    const rows = sql(`SELECT * FROM advisory WHERE ${where} AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`).all(...params, ...p.params, limit) as AdvisoryRow[]
+    const rows = sql(`SELECT * FROM advisory WHERE ${where} AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`).all(
+      ...params,
+      ...p.params,
+      limit,
+    ) as AdvisoryRow[]
     const e = enums()
     return ok(ordered(rows, p).map((r) => record(r, e)))
   }

@@ -29,8 +29,9 @@ export default function commentRoutes(app: FastifyInstance, { db, sql, now }: Ct
     const commentId = optInt(body, 'commentId', 0, MAX_ID) ?? 0
     const limit = optInt(body, 'limit', 1, 50) ?? 10
     const p = page(f, commentId, commentId)
-    const rows = sql(`SELECT id, user_name, org_name, content, created FROM comment WHERE content_id = ? AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`)
-      .all(id, ...p.params, limit) as CommentRow[]
+    const rows = sql(
+      `SELECT id, user_name, org_name, content, created FROM comment WHERE content_id = ? AND ${p.cond} ORDER BY id ${p.order} LIMIT ?`,
+    ).all(id, ...p.params, limit) as CommentRow[]
     return ok(
       ordered(rows, p).map((r) => ({
         id: r.id,
@@ -45,11 +46,14 @@ export default function commentRoutes(app: FastifyInstance, { db, sql, now }: Ct
   const counts = (id: number, accountId: number | null) => {
     const one = (text: string, ...params: unknown[]) => (sql(text).get(...params) as { n: number }).n
     const marked = (kind: string) =>
-      accountId === null ? 0 : one('SELECT COUNT(*) AS n FROM mark WHERE kind = ? AND content_id = ? AND account_id = ?', kind, id, accountId)
+      accountId === null
+        ? 0
+        : one('SELECT COUNT(*) AS n FROM mark WHERE kind = ? AND content_id = ? AND account_id = ?', kind, id, accountId)
     return {
       commentCount: one('SELECT COUNT(*) AS n FROM comment WHERE content_id = ?', id),
       praiseCount:
-        one('SELECT praise_seed AS n FROM news WHERE id = ?', id) + one("SELECT COUNT(*) AS n FROM mark WHERE kind = 'praise' AND content_id = ?", id),
+        one('SELECT praise_seed AS n FROM news WHERE id = ?', id) +
+        one("SELECT COUNT(*) AS n FROM mark WHERE kind = 'praise' AND content_id = ?", id),
       hasPraised: marked('praise'),
       hasCollected: marked('collect'),
     }
@@ -65,8 +69,14 @@ export default function commentRoutes(app: FastifyInstance, { db, sql, now }: Ct
     const content = rawText(body, 'commentContent', 500)
     if (content === '') throw new Refusal('400', '说点什么吧')
     const m = req.member!
-    const r = sql('INSERT INTO comment (content_id, account_id, user_name, org_name, content, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, m.accountId, m.name, m.orgName, content, now())
+    const r = sql('INSERT INTO comment (content_id, account_id, user_name, org_name, content, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      m.accountId,
+      m.name,
+      m.orgName,
+      content,
+      now(),
+    )
     return ok({ id: Number(r.lastInsertRowid) })
   })
 

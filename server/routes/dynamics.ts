@@ -54,8 +54,9 @@ export default function dynamicRoutes(app: FastifyInstance, { sql, now, stores }
     if (content === '' && images.length === 0) throw new Refusal('400', '请输入内容')
     const publicType = optInt(body, 'publicType', 1, 2) ?? 1
     const m = req.member!
-    const r = sql('INSERT INTO dynamic (account_id, head_img, user_name, org_name, content, images, public_type, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(m.accountId, m.headImg, m.name, m.orgName, content, JSON.stringify(images), publicType, now())
+    const r = sql(
+      'INSERT INTO dynamic (account_id, head_img, user_name, org_name, content, images, public_type, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(m.accountId, m.headImg, m.name, m.orgName, content, JSON.stringify(images), publicType, now())
     return ok({ id: Number(r.lastInsertRowid) })
   })
 }

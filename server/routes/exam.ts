@@ -30,10 +30,14 @@ function shuffle<T>(list: T[]): T[] {
 }
 
 export default function examRoutes(app: FastifyInstance, { sql, now }: Ctx) {
-  const optionRows = sql('SELECT id, question_id, name, right FROM question_option WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY question_id, ord')
+  const optionRows = sql(
+    'SELECT id, question_id, name, right FROM question_option WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY question_id, ord',
+  )
   const scoreRows = sql('SELECT id, score FROM question WHERE id IN (SELECT value FROM json_each(?))')
   const questionRows = sql('SELECT id, type, description, score FROM question')
-  const insertPaper = sql('INSERT INTO practice (paper, session_id, device, account_id, question_ids, practice_time, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const insertPaper = sql(
+    'INSERT INTO practice (paper, session_id, device, account_id, question_ids, practice_time, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   const paperRow = sql('SELECT id, session_id, device, question_ids, submitted FROM practice WHERE paper = ?')
   const handIn = sql('UPDATE practice SET submitted = ?, answers = ?, score = ? WHERE id = ?')
 
@@ -53,10 +57,11 @@ export default function examRoutes(app: FastifyInstance, { sql, now }: Ctx) {
     const pool = shuffle(type === undefined ? all : all.filter((q) => q.type === type))
     // One of each type first, so that every paper shows all three kinds.
     const chosen: QuestionRow[] = []
-    if (type === undefined) for (const t of TYPES) {
-      const q = pool.find((x) => x.type === t && !chosen.includes(x))
-      if (q && chosen.length < count) chosen.push(q)
-    }
+    if (type === undefined)
+      for (const t of TYPES) {
+        const q = pool.find((x) => x.type === t && !chosen.includes(x))
+        if (q && chosen.length < count) chosen.push(q)
+      }
     for (const q of pool) if (chosen.length < count && !chosen.includes(q)) chosen.push(q)
     chosen.sort((a, b) => a.type - b.type)
     if (chosen.length === 0) throw new Refusal('404', '题库暂无试题')
@@ -87,8 +92,7 @@ export default function examRoutes(app: FastifyInstance, { sql, now }: Ctx) {
     const body = asBody(req.body)
     const paperId = text(body, 'id', 64)
     const paper = paperRow.get(paperId) as
-      | { id: number; session_id: string | null; device: string | null; question_ids: string; submitted: number | null }
-      | undefined
+      { id: number; session_id: string | null; device: string | null; question_ids: string; submitted: number | null } | undefined
     // Someone else's paper is answered as if it did not exist.
     const mine =
       paper !== undefined &&
@@ -117,9 +121,16 @@ export default function examRoutes(app: FastifyInstance, { sql, now }: Ctx) {
       const mine = (given.get(qid) ?? '').split(',').filter(Boolean).map(Number)
       return { questionId: qid, right: mine.length > 0 && key(mine) === right ? 1 : 0 }
     })
-    const score = results.reduce((sum, r) => sum + (r.right ? scores.get(r.questionId) ?? 0 : 0), 0)
+    const score = results.reduce((sum, r) => sum + (r.right ? (scores.get(r.questionId) ?? 0) : 0), 0)
     const total = ids.reduce((sum, id) => sum + (scores.get(id) ?? 0), 0)
     handIn.run(now(), JSON.stringify(Object.fromEntries(given)), score, paper.id)
-    return ok({ id: paperId, score, totalScore: total, rightCount: results.filter((r) => r.right).length, questionCount: ids.length, results })
+    return ok({
+      id: paperId,
+      score,
+      totalScore: total,
+      rightCount: results.filter((r) => r.right).length,
+      questionCount: ids.length,
+      results,
+    })
   })
 }

@@ -70,20 +70,24 @@ export default function newsRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asBody(req.body)
     const id = optInt(query, 'id', 1, MAX_ID) ?? int(body, 'id', 1, MAX_ID)
     const row = sql(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.id = ?`).get(id) as
-      | NewsRow
-      | undefined
+      NewsRow | undefined
     if (!row) throw notFound('新闻')
     const base = ctx.fileBase(req)
     const direction = optText(body, 'preOrNext', 10)
     if (direction === undefined) {
-      return ok({ ...newsItem(row, base), channelTitle: row.channel_title, txt: row.body.replaceAll('{{FILES}}', `${base}/outerinterface/files`) })
+      return ok({
+        ...newsItem(row, base),
+        channelTitle: row.channel_title,
+        txt: row.body.replaceAll('{{FILES}}', `${base}/outerinterface/files`),
+      })
     }
     if (direction !== 'pre' && direction !== 'next') throw badField('preOrNext')
     // "next" is the item below in the list (older), "pre" the one above; the ends wrap round.
     const older = direction === 'next'
     const pick = (cond: string, order: string, ...params: number[]) =>
-      sql(`SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.channel_id = ? ${cond} ORDER BY n.id ${order} LIMIT 1`)
-        .get(row.channel_id, ...params) as NewsRow | undefined
+      sql(
+        `SELECT ${COLUMNS}, n.body FROM news n JOIN channel c ON c.id = n.channel_id WHERE n.channel_id = ? ${cond} ORDER BY n.id ${order} LIMIT 1`,
+      ).get(row.channel_id, ...params) as NewsRow | undefined
     const next =
       (older ? pick('AND n.id < ?', 'DESC', id) : pick('AND n.id > ?', 'ASC', id)) ?? (older ? pick('', 'DESC') : pick('', 'ASC'))
     const item = next ?? row

@@ -11,7 +11,12 @@ export default function testingRoutes(app: FastifyInstance, ctx: Ctx, faults: Fa
     const body = asBody(req.body)
     const mode = text(body, 'mode', 10)
     if (mode !== 'fail' && mode !== 'delay' && mode !== 'drop') throw new Refusal('400', 'mode: fail | delay | drop', 400)
-    const fault: FaultRule = { path: text(body, 'path', 200), mode, ms: optInt(body, 'ms', 0, 120_000), times: optInt(body, 'times', 1, 10_000) }
+    const fault: FaultRule = {
+      path: text(body, 'path', 200),
+      mode,
+      ms: optInt(body, 'ms', 0, 120_000),
+      times: optInt(body, 'times', 1, 10_000),
+    }
     faults.add(fault)
     return ok(faults.active())
   })

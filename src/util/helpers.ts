@@ -16,12 +16,7 @@ export function concatArr<T>(first: T[], second: T[]): T[] {
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
 /** Seconds as a duration text: hours only when there are any, minutes always. */
-export function long2Time(
-  value: number,
-  hourSuffix?: string | null,
-  minuteSuffix?: string | null,
-  secondSuffix?: string | null,
-): string {
+export function long2Time(value: number, hourSuffix?: string | null, minuteSuffix?: string | null, secondSuffix?: string | null): string {
   const hs = hourSuffix ?? '时'
   const ms = minuteSuffix ?? '分'
   const ss = secondSuffix ?? '秒'

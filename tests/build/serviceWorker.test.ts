@@ -7,14 +7,21 @@ const answered = (pathAndQuery: string) =>
   APP_NAVIGATION.some((r) => r.test(pathAndQuery)) && !SERVER_PATHS.some((r) => r.test(pathAndQuery))
 
 describe('the service worker answers navigations', () => {
-  it.each(['/', '/index.html', '/?utm_source=qr', '/tessaly/', '/tessaly/index.html?from=home'])('to the app (%s) from its cache', (url) => {
-    expect(answered(url)).toBe(true)
-  })
-
-  it.each(['/wx/', '/wx/api/public/newsList', '/outerinterface/img?h=1000&q=1&p=/a.png&w=640', '/outerinterface/files/demo/', '/static/img/logo.png', '/deploy.json'])(
-    'to anything else (%s) from the network',
+  it.each(['/', '/index.html', '/?utm_source=qr', '/tessaly/', '/tessaly/index.html?from=home'])(
+    'to the app (%s) from its cache',
     (url) => {
-      expect(answered(url)).toBe(false)
+      expect(answered(url)).toBe(true)
     },
   )
+
+  it.each([
+    '/wx/',
+    '/wx/api/public/newsList',
+    '/outerinterface/img?h=1000&q=1&p=/a.png&w=640',
+    '/outerinterface/files/demo/',
+    '/static/img/logo.png',
+    '/deploy.json',
+  ])('to anything else (%s) from the network', (url) => {
+    expect(answered(url)).toBe(false)
+  })
 })

@@ -96,7 +96,10 @@ describe('launch', () => {
     expect(util.store.app_session_id).toBeNull()
   })
 
-  it.each([['missing', null], ['empty', '']])('a %s session id stops before reading the session', (_n, id) => {
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('a %s session id stops before reading the session', (_n, id) => {
     const entries: Record<string, string> = { user_session: JSON.stringify(stored) }
     if (id !== null) entries.app_session_id = id
     const tp = storage(entries)

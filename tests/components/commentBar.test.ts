@@ -113,7 +113,7 @@ describe('comment bar', () => {
   it.each([
     ['accepted', { code: '200', data: { id: 5 } }, '4'],
     ['refused', { code: '400', msg: '内容过长' }, '3'],
-  ])('counts the member\'s own comment on return when the add was %s, without asking again', async (_name, reply, shown) => {
+  ])("counts the member's own comment on return when the add was %s, without asking again", async (_name, reply, shown) => {
     const item = await bar()
     await item.hide()
     const add = await mountPage('pages/news/addComment', { newsId: '7' })

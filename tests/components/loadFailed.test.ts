@@ -67,7 +67,12 @@ const cases: Record<string, Case> = {
   },
   'a tab of the tabbed channel list': {
     open: () =>
-      stored('PAGE_PARAM_DATA', { title: '两学一做', platform: 'android', tabIndex: 0, tabBars: [{ name: '学习19大', id: 'xxsjd' }] }, 'pages/news/newsListWithTab', 100),
+      stored(
+        'PAGE_PARAM_DATA',
+        { title: '两学一做', platform: 'android', tabIndex: 0, tabBars: [{ name: '学习19大', id: 'xxsjd' }] },
+        'pages/news/newsListWithTab',
+        100,
+      ),
     first: to('/api/public/newsList'),
     answer: { code: '200', data: [news(9)] },
     shown: '.media-title',

@@ -37,7 +37,9 @@ describe('newest-comments block', () => {
     expect(rows[0].text()).toContain('评论9')
     expect(rows[0].find('img').attributes('src')).toBe('static/img/headImg.png')
     expect(page.wrapper.find('.noDataTips').exists()).toBe(false)
-    expect(page.wrapper.findAll('.commentTitleImg').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4].map((n) => `static/img/gt${n}.png`))
+    expect(page.wrapper.findAll('.commentTitleImg').map((i) => i.attributes('src'))).toEqual(
+      [1, 2, 3, 4].map((n) => `static/img/gt${n}.png`),
+    )
 
     await page.show()
     await vi.advanceTimersByTimeAsync(500)

@@ -33,7 +33,9 @@ async function audit(route: string): Promise<Finding[]> {
       run(
         context: unknown,
         options: unknown,
-      ): Promise<{ violations: { id: string; impact: string; nodes: { target: unknown[]; any: { data?: Record<string, unknown> }[] }[] }[] }>
+      ): Promise<{
+        violations: { id: string; impact: string; nodes: { target: unknown[]; any: { data?: Record<string, unknown> }[] }[] }[]
+      }>
     }
     const axe = (window as unknown as { axe: Axe }).axe
     const include = [[selector]]
@@ -49,7 +51,11 @@ async function audit(route: string): Promise<Finding[]> {
     )
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target) + (v.id === 'color-contrast' ? ' ' + JSON.stringify(n.any[0]?.data) : '')) }))
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        targets: v.nodes.map((n) => JSON.stringify(n.target) + (v.id === 'color-contrast' ? ' ' + JSON.stringify(n.any[0]?.data) : '')),
+      }))
   }, layer(route))
   checked.add(route)
   return found.map((f) => ({ route, ...f }))
@@ -96,7 +102,10 @@ async function reach(route: string): Promise<Finding[]> {
     const small: string[] = []
     const icons = all.filter(
       (el): el is HTMLElement =>
-        el instanceof HTMLElement && el.matches('button, [role=button], a[href]') && visible(el) && (el.innerText ?? '').replace(/[\d\s]/g, '') === '',
+        el instanceof HTMLElement &&
+        el.matches('button, [role=button], a[href]') &&
+        visible(el) &&
+        (el.innerText ?? '').replace(/[\d\s]/g, '') === '',
     )
     for (const el of icons) {
       const r = el.getBoundingClientRect()
@@ -113,7 +122,10 @@ async function reach(route: string): Promise<Finding[]> {
       const left = Math.min(Math.max(cx - 22, 0), innerWidth - 44)
       const top = Math.min(Math.max(cy - 22, 0), innerHeight - 44)
       const points = [1, 22, 43].flatMap((dx) => [1, 22, 43].map((dy) => [left + dx, top + dy]))
-      if (!points.every(([x, y]) => owns(x, y))) small.push(`${el.className || el.tagName} ${el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''} ${Math.round(r.width)}×${Math.round(r.height)}`)
+      if (!points.every(([x, y]) => owns(x, y)))
+        small.push(
+          `${el.className || el.tagName} ${el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        )
     }
     return [
       ...(unlabelled.length ? [{ rule: 'input-label', impact: 'serious', targets: unlabelled }] : []),

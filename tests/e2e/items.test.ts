@@ -40,7 +40,10 @@ describe('article, comments, likes, audio and video in Chromium', () => {
     const picture = pictures.first()
     expect(await picture.getAttribute('class')).toContain('bigImgOpacity')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    const [imgWidth, bodyWidth] = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width])
+    const [imgWidth, bodyWidth] = await picture.evaluate((img) => [
+      img.getBoundingClientRect().width,
+      img.parentElement!.getBoundingClientRect().width,
+    ])
     expect(Math.abs(imgWidth - bodyWidth)).toBeLessThan(1)
     await expect.poll(() => article.locator('.moreComment .commentRow').count()).toBeGreaterThan(0)
     await app.page.waitForTimeout(1400) // pictures fade in

@@ -23,7 +23,7 @@ describe('party-affairs tab, letter lists and letter detail in Chromium', () => 
     await expect.poll(() => visible('pages/index/dangwu')).toBe(true)
   }
 
-  it('names the member\'s organisation and shows the sixteen cells', async () => {
+  it("names the member's organisation and shows the sixteen cells", async () => {
     expect(await tab().locator('.organName').textContent()).not.toBe('未设置')
     expect(await tab().locator('.unread').textContent()).toBe('0条未读消息')
     expect(await tab().locator('.navItem').count()).toBe(16)

@@ -103,7 +103,7 @@ describe('lists in Chromium', () => {
       }
     })
 
-    it('the topic list, a topic and an item\'s comments page to their end text whenever their end is in view', async () => {
+    it("the topic list, a topic and an item's comments page to their end text whenever their end is in view", async () => {
       const { page } = app
       await backHome(page)
       await page.locator(HOME).getByText('专题栏目').tap()
@@ -138,7 +138,10 @@ describe('lists in Chromium', () => {
           const strip = shown?.querySelector('.native-refresh')?.getBoundingClientRect()
           const list = shown?.querySelector('.native-scroll-list')?.getBoundingClientRect()
           if (strip && list) {
-            frames.push({ strip: Math.max(0, strip.bottom - list.top), placeholder: shown!.querySelector('.placeholder-text')?.textContent ?? null })
+            frames.push({
+              strip: Math.max(0, strip.bottom - list.top),
+              placeholder: shown!.querySelector('.placeholder-text')?.textContent ?? null,
+            })
           }
           if (performance.now() - t0 < 1500) requestAnimationFrame(tick)
         }
@@ -195,22 +198,30 @@ describe('lists in Chromium', () => {
       const topics = page.locator(layer('pages/news/topic'))
       await expect.poll(() => topics.locator('.topic-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
       await topics.locator('.topic-row').first().tap()
-      await expect.poll(() => page.locator(layer('pages/news/topicDetail')).locator('.news-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator(layer('pages/news/topicDetail')).locator('.news-row').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
       await shot('topic')
       await backHome(page)
       await page.locator(HOME).getByText('党建头条').tap()
       await page.locator(LIST).locator('.news-row').first().tap()
       await page.locator(layer('pages/news/newsDetail')).locator('.moreCommentBtn').tap()
-      await expect.poll(() => page.locator(layer('pages/news/commentList')).locator('.commentRow').count(), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator(layer('pages/news/commentList')).locator('.commentRow').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
       await shot('comments')
       await backHome(page)
       await page.locator(HOME).getByText('回音壁').tap()
-      await expect.poll(() => page.locator(layer('pages/letter/letters')).locator('.listCell').count(), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator(layer('pages/letter/letters')).locator('.listCell').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
       await shot('letters')
       await backHome(page)
       await page.locator('.host-tab', { hasText: '学习' }).tap()
       await page.locator(layer('pages/index/xuexi')).getByText('党课动听').first().tap()
-      await expect.poll(() => page.locator(layer('pages/news/newsListWithTab')).locator('.media-cell').count(), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator(layer('pages/news/newsListWithTab')).locator('.media-cell').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
       await shot('tabs')
     })
   })

@@ -80,7 +80,10 @@ describe('login, mine tab, QR card and logout in Chromium', () => {
     expect(first).toMatch(/^(data:image\/|blob:)/)
     expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // one picture pixel per screen pixel, so the modules' edges stay sharp
-    const fit = await qr.evaluate((img: HTMLImageElement) => ({ natural: img.naturalWidth, shown: Math.round(img.getBoundingClientRect().width * devicePixelRatio) }))
+    const fit = await qr.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth,
+      shown: Math.round(img.getBoundingClientRect().width * devicePixelRatio),
+    }))
     expect(fit.natural).toBe(fit.shown)
     expect(await card.locator('.name').textContent()).toBe('林志远')
     await app.screenshot('member-qrcode')

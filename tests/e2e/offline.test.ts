@@ -119,7 +119,11 @@ describe('offline', () => {
     const built = readdirSync(dist, { recursive: true, withFileTypes: true })
       .filter((f) => f.isFile() && !/\.(gz|br)$/.test(f.name) && f.name !== 'sw.js')
       .map((f) => join(f.parentPath, f.name).slice(dist.length + 1))
-    for (const file of built) expect(entries.some((e) => e.includes(`${appUrl}${file}?`) || e.endsWith(`${appUrl}${file}`)), file).toBe(true)
+    for (const file of built)
+      expect(
+        entries.some((e) => e.includes(`${appUrl}${file}?`) || e.endsWith(`${appUrl}${file}`)),
+        file,
+      ).toBe(true)
     expect(entries.filter((e) => /\/wx\/|\/outerinterface\/|localhost/.test(e))).toEqual([])
 
     await context.setOffline(true)
@@ -136,11 +140,24 @@ describe('offline', () => {
       [HOME, () => menu('志愿服务').locator('.home-menu-circle').tap(), 'pages/volunteer/volunteerIndex'],
       [HOME, () => menu('问 题 墙').locator('.home-menu-circle').tap(), 'pages/letter/noReplyLetters'],
       [HOME, () => menu('发布动态').tap(), 'pages/dynamic/addDynamic'],
-      ['pages/index/dangwu', () => page.locator(layer('pages/index/dangwu')).locator('.navItem', { hasText: '待办公文' }).tap(), 'pages/dangwu/dbgw'],
-      ['pages/index/xuexi', () => page.locator(layer('pages/index/xuexi')).locator('.tile', { hasText: '党课动听' }).tap(), 'pages/news/newsListWithTab'],
+      [
+        'pages/index/dangwu',
+        () => page.locator(layer('pages/index/dangwu')).locator('.navItem', { hasText: '待办公文' }).tap(),
+        'pages/dangwu/dbgw',
+      ],
+      [
+        'pages/index/xuexi',
+        () => page.locator(layer('pages/index/xuexi')).locator('.tile', { hasText: '党课动听' }).tap(),
+        'pages/news/newsListWithTab',
+      ],
       ['pages/index/wode', () => page.locator(layer('pages/index/wode')).locator('.qrBtn').tap(), 'pages/member/qrcode'],
     ]
-    const tabText: Record<string, string> = { [HOME]: '首页', 'pages/index/dangwu': '党务', 'pages/index/xuexi': '学习', 'pages/index/wode': '我的' }
+    const tabText: Record<string, string> = {
+      [HOME]: '首页',
+      'pages/index/dangwu': '党务',
+      'pages/index/xuexi': '学习',
+      'pages/index/wode': '我的',
+    }
     for (const [from, open, route] of steps) {
       if (!(await page.locator(layer(from)).isVisible())) await tab(tabText[from])
       await shown(page, from)

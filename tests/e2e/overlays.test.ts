@@ -73,7 +73,7 @@ describe('the back key with an overlay open', () => {
     expect(await shown('pages/index/index')).toBe(true)
   })
 
-  it('closes the exam\'s alert and keeps the paper with its answers', async () => {
+  it("closes the exam's alert and keeps the paper with its answers", async () => {
     const home = page.locator(layer('pages/index/index'))
     await home.evaluate((el) => el.querySelector('.host-scroll')?.scrollTo(0, 0))
     await home.getByText('在线考试').tap()

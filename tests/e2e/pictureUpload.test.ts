@@ -28,7 +28,9 @@ async function clearPng(name: string, noise = true) {
       raw[i + 3] = x < W / 2 ? 0 : 255
     }
   }
-  const buffer = await sharp(raw, { raw: { width: W, height: H, channels: 4 } }).png({ compressionLevel: 9 }).toBuffer()
+  const buffer = await sharp(raw, { raw: { width: W, height: H, channels: 4 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer()
   return { name, mimeType: 'image/png', buffer }
 }
 
@@ -90,11 +92,7 @@ describe('a transparent picture on the publishing forms in Chromium', () => {
   })
 
   const FORMS: [name: string, route: string, open: () => Promise<void>][] = [
-    [
-      'post',
-      'pages/dynamic/addDynamic',
-      () => page.locator(layer(HOME)).locator('.home-quick .home-entry', { hasText: '发布动态' }).tap(),
-    ],
+    ['post', 'pages/dynamic/addDynamic', () => page.locator(layer(HOME)).locator('.home-quick .home-entry', { hasText: '发布动态' }).tap()],
     [
       'question',
       'pages/letter/addLetter',

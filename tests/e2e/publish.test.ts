@@ -94,9 +94,7 @@ describe('publishing a post and a question with pictures in Chromium', () => {
     await post.waitFor({ state: 'visible', timeout: 10_000 })
     const pictures = post.locator('.dynamic-grid-img')
     expect(await pictures.count()).toBe(2)
-    await expect
-      .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true)
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await app.screenshot('publish-dynamic-list')
     await list.locator('.host-navbar-back').tap()
     await expect.poll(() => visible('pages/index/index')).toBe(true)

@@ -253,14 +253,16 @@ describe('roads a member walks', () => {
     await post.waitFor({ state: 'visible', timeout: 10_000 })
     expect(await list.locator('.dynamic-row').first().textContent()).toContain(text)
     await expect
-      .poll(() => post.locator('.dynamic-grid-img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+      .poll(() =>
+        post.locator('.dynamic-grid-img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
       .toBe(2)
     await shot(app, 'road-5-list', 600)
     await back(page)
     await shown(page, HOME)
   })
 
-  it('a session the server expired: the next call opens the login page, and signing in returns to the stack\'s start', async () => {
+  it("a session the server expired: the next call opens the login page, and signing in returns to the stack's start", async () => {
     app = await startApp()
     await app.login()
     const { page } = app

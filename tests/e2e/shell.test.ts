@@ -57,11 +57,14 @@ describe('app shell in Chromium', () => {
     const selected = page.locator('.host-tab[aria-current="page"]')
     expect(await selected.textContent()).toContain('首页')
     expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 0, 0)')
-    expect(await page.locator('.host-tab').nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(122, 126, 131)')
+    expect(
+      await page
+        .locator('.host-tab')
+        .nth(1)
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(122, 126, 131)')
     // 750 layout units are the frame's width.
-    expect(await page.locator('.host-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx').trim())).toBe(
-      375 / 750 + 'px',
-    )
+    expect(await page.locator('.host-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx').trim())).toBe(375 / 750 + 'px')
     await app.screenshot('shell-home')
   })
 

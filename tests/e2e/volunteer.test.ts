@@ -20,7 +20,9 @@ const layer = (route: string) => page.locator(`section.host-layer[data-route="${
 
 describe('volunteer and chat pages', () => {
   it('opens the volunteer page with its carousel and fixed blocks', async () => {
-    const focus = page.waitForResponse((r) => r.url().endsWith('/api/public/newsList') && r.request().postData()?.includes('zyzfc') === true)
+    const focus = page.waitForResponse(
+      (r) => r.url().endsWith('/api/public/newsList') && r.request().postData()?.includes('zyzfc') === true,
+    )
     await layer('pages/index/index').getByText('志愿服务', { exact: true }).click()
     const items = (await (await focus).json()).data as unknown[]
     const volunteer = layer('pages/volunteer/volunteerIndex')
@@ -29,7 +31,12 @@ describe('volunteer and chat pages', () => {
     await expect.poll(() => volunteer.locator('.van-swipe-item').count()).toBe(items.length)
     // the first slide's picture has loaded through the image clip
     await expect
-      .poll(() => volunteer.locator('.swiperImg').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        volunteer
+          .locator('.swiperImg')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0)
     expect(await volunteer.locator('.categoryLabel').allTextContents()).toHaveLength(8)
     await expect.poll(() => volunteer.getByText('暂时未发布志愿服务项目').isVisible()).toBe(true)

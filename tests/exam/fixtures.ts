@@ -3,12 +3,7 @@ import type { ExamPaper, PracticeQuestion } from '@/exam/records'
 
 let nextOptionId = 100
 
-export function question(
-  id: number,
-  type: number | string,
-  key: string,
-  overrides: Partial<PracticeQuestion> = {},
-): PracticeQuestion {
+export function question(id: number, type: number | string, key: string, overrides: Partial<PracticeQuestion> = {}): PracticeQuestion {
   return {
     id,
     type,

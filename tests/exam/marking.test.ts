@@ -4,8 +4,7 @@ import { examOutcome, durationText, tipFor } from '@/exam/outcome'
 import { readPaper } from '@/exam/records'
 import { paper, question } from './fixtures'
 
-const tap = (q: ReturnType<typeof question>, ...positions: number[]) =>
-  positions.reduce((acc, p) => chooseOption(acc, p), q)
+const tap = (q: ReturnType<typeof question>, ...positions: number[]) => positions.reduce((acc, p) => chooseOption(acc, p), q)
 const chosen = (q: ReturnType<typeof question>) => q.questionOptions.map((o) => o.myAnswer ?? 0)
 
 describe('choosing', () => {
@@ -62,12 +61,7 @@ describe('marking', () => {
     const q = tap(question(1, 1002, 'rrww'), 0, 2)
     expect(q.questionOptions.map((o) => optionLook(q, o))).toEqual(['chosen', 'unmarked', 'chosen', 'unmarked'])
     const marked = confirmQuestion(q)
-    expect(marked.questionOptions.map((o) => optionLook(marked, o))).toEqual([
-      'chosenRight',
-      'missed',
-      'chosenWrong',
-      'unmarked',
-    ])
+    expect(marked.questionOptions.map((o) => optionLook(marked, o))).toEqual(['chosenRight', 'missed', 'chosenWrong', 'unmarked'])
   })
 })
 

@@ -12,7 +12,13 @@ describe('mergeById', () => {
     ['a number and its text are one id', [{ id: 7 }], [{ id: '7' }, { id: '8' }], 'up', [7, '8']],
     ['0 is an id like any other', [{ id: 0 }], [{ id: 0 }, { id: '0' }, { id: -1 }], 'up', [0, -1]],
     ['items without an id are all kept', [{}], [{}, { id: null }, { id: '' }, { id: ' ' }], 'up', [undefined, undefined, null, '', ' ']],
-    ['an item without an id never hides one whose id reads "undefined"', [{}], [{ id: 'undefined' }, { id: 'null' }], 'up', [undefined, 'undefined', 'null']],
+    [
+      'an item without an id never hides one whose id reads "undefined"',
+      [{}],
+      [{ id: 'undefined' }, { id: 'null' }],
+      'up',
+      [undefined, 'undefined', 'null'],
+    ],
     ['entries that are not records are dropped', [], [null, 3, 'x', [1], { id: 1 }], 'up', [1]],
   ] as const)('%s', (_name, held, reply, flag, expected) => {
     expect(ids(mergeById<{ id?: unknown }>(held, reply, flag))).toEqual(expected)

@@ -40,7 +40,10 @@ const find = (t: ReturnType<typeof testPlatform>, url: string) => t.requests.fil
 const ids = (list: List, i: number) => list.newsitems[i]!.data.map((r) => r.id)
 
 /** Past the start delay, with the first load answered. */
-async function started(kind: 'answered' | 'unanswered', bySource: Record<string, unknown> = { '1': letters(13, 12), '2': letters(22, 21), '3': [] }) {
+async function started(
+  kind: 'answered' | 'unanswered',
+  bySource: Record<string, unknown> = { '1': letters(13, 12), '2': letters(22, 21), '3': [] },
+) {
   const o = await open(kind)
   await vi.advanceTimersByTimeAsync(300)
   await find(o.t, FULL)[0]!.respond({ code: '200', data: bySource })

@@ -28,11 +28,27 @@ describe('user agreement', () => {
     expect(outline(page)).toEqual([
       ['一、账号注册', plain(4)],
       ['二、用户个人隐私信息保护', plain(4)],
-      ['三、用户发布内容规范', [['1、', false, 0], ['2、', true, 9]]],
-      ['四、使用规则', [['1、', false, 0], ['2、', true, 7], ['3、', false, 0]]],
+      [
+        '三、用户发布内容规范',
+        [
+          ['1、', false, 0],
+          ['2、', true, 9],
+        ],
+      ],
+      [
+        '四、使用规则',
+        [
+          ['1、', false, 0],
+          ['2、', true, 7],
+          ['3、', false, 0],
+        ],
+      ],
       ['五、其他', plain(5)],
     ])
-    const entries = page.wrapper.findAll('section')[3].findAll('p.entry').map((p) => p.text().slice(0, 3))
+    const entries = page.wrapper
+      .findAll('section')[3]
+      .findAll('p.entry')
+      .map((p) => p.text().slice(0, 3))
     expect(entries).toEqual(['(1)', '(2)', '(3)', '(4)', '(5)', '(6)', '(7)'])
     expect(testPlatform().requests).toEqual([])
   })
@@ -50,7 +66,11 @@ describe('user agreement', () => {
 
   it('says what logout keeps on the phone: the last account, no password', async () => {
     const page = await mountPage('pages/secret')
-    const clause = page.wrapper.findAll('section')[1].findAll('p').map((p) => p.text()).find((t) => t.includes('退出登录'))
+    const clause = page.wrapper
+      .findAll('section')[1]
+      .findAll('p')
+      .map((p) => p.text())
+      .find((t) => t.includes('退出登录'))
     expect(clause).toContain('清除保存在手机上的登录凭证')
     expect(clause).toContain('最近一次登录所用的账号仍保留在手机上')
   })

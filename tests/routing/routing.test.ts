@@ -34,7 +34,10 @@ describe('openNewsDetail', () => {
   it('sends the seven keys in their order, the link as mediaPath', () => {
     openNewsDetail(item({ mediaType: 2 }))
     const url = testPlatform().navigations[0]
-    const keys = url.slice(url.indexOf('?') + 1).split('&').map((p) => p.split('=')[0])
+    const keys = url
+      .slice(url.indexOf('?') + 1)
+      .split('&')
+      .map((p) => p.split('=')[0])
     expect(keys).toEqual(['id', 'channelId', 'title', 'channel', 'origin', 'pubTime', 'mediaPath'])
     expect(opened().query).toEqual({
       id: '7',

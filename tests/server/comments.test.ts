@@ -49,12 +49,19 @@ describe('likes and favourites', () => {
 })
 
 describe('comments', () => {
-  const page = async (fields: Record<string, unknown>) => (await call(s.app, '/public/comment/list', { contentId: itemId, limit: 10, ...fields })).data as { id: number }[]
+  const page = async (fields: Record<string, unknown>) =>
+    (await call(s.app, '/public/comment/list', { contentId: itemId, limit: 10, ...fields })).data as { id: number }[]
 
   it('lists comments newest first and pages by commentId to the end', async () => {
     const first = await page({ commentId: 0, flag: 'down' })
     expect(first).toHaveLength(10)
-    expect(first[0]).toMatchObject({ id: expect.any(Number), userName: expect.any(String), orgName: expect.any(String), commentContent: expect.any(String), commentTimeStr: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(first[0]).toMatchObject({
+      id: expect.any(Number),
+      userName: expect.any(String),
+      orgName: expect.any(String),
+      commentContent: expect.any(String),
+      commentTimeStr: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
     const second = await page({ commentId: first[9].id, flag: 'up' })
     const third = await page({ commentId: second[9].id, flag: 'up' })
     expect(third).toHaveLength(5)
@@ -70,7 +77,9 @@ describe('comments', () => {
     const reply = await call(s.app, '/auth/comment/add', { contentId: itemId, commentContent: '  学习了  ' }, member)
     expect(reply.code).toBe('200')
     const fresh = await page({ commentId: newest, flag: 'down' })
-    expect(fresh).toEqual([expect.objectContaining({ userName: '林志远', orgName: 'Orvale区机关第一党支部', commentContent: '  学习了  ' })])
+    expect(fresh).toEqual([
+      expect.objectContaining({ userName: '林志远', orgName: 'Orvale区机关第一党支部', commentContent: '  学习了  ' }),
+    ])
     expect((await counts()).commentCount).toBe(before + 1)
   })
 
@@ -94,7 +103,14 @@ describe('dynamics', () => {
   it('lists the newest posts with 0, 1 and several pictures', async () => {
     const posts = (await call(s.app, '/public/dynamicList', { maxId: 0, minId: 0, flag: 'down', limit: 15, type: '1' })).data
     expect(posts).toHaveLength(15)
-    expect(posts[0]).toMatchObject({ headImg: expect.any(String), userName: expect.any(String), orgName: expect.any(String), content: expect.any(String), imageArray: expect.any(Array), releaseTimeStr: expect.any(String) })
+    expect(posts[0]).toMatchObject({
+      headImg: expect.any(String),
+      userName: expect.any(String),
+      orgName: expect.any(String),
+      content: expect.any(String),
+      imageArray: expect.any(Array),
+      releaseTimeStr: expect.any(String),
+    })
     const counts = new Set(posts.map((p: { imageArray: string[] }) => Math.min(p.imageArray.length, 2)))
     expect([...counts].sort()).toEqual([0, 1, 2])
     expect(posts.some((p: { headImg: string }) => p.headImg === '')).toBe(true)

@@ -34,7 +34,9 @@ describe('the database file', () => {
   it('opens a database made before papers had random ids, and draws and hands in on it', async () => {
     const file = tmp()
     const old = new Database(file)
-    old.exec('CREATE TABLE practice (id INTEGER PRIMARY KEY, account_id INTEGER, question_ids TEXT NOT NULL, practice_time INTEGER NOT NULL, created INTEGER NOT NULL, submitted INTEGER, answers TEXT, score INTEGER)')
+    old.exec(
+      'CREATE TABLE practice (id INTEGER PRIMARY KEY, account_id INTEGER, question_ids TEXT NOT NULL, practice_time INTEGER NOT NULL, created INTEGER NOT NULL, submitted INTEGER, answers TEXT, score INTEGER)',
+    )
     old.prepare("INSERT INTO practice (question_ids, practice_time, created) VALUES ('[1]', 60, 0)").run()
     old.close()
     const s = await testServer({ dbFile: file })
@@ -44,7 +46,14 @@ describe('the database file', () => {
         method: 'POST',
         url: '/wx/api/public/exam/practice/submit/json',
         headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ id: paper.id, questionAnswers: [], app_time_stamp: Date.now(), app_sign: EMPTY_SIGN, client_uuid: 'device-1', app_session_id: null }),
+        payload: JSON.stringify({
+          id: paper.id,
+          questionAnswers: [],
+          app_time_stamp: Date.now(),
+          app_sign: EMPTY_SIGN,
+          client_uuid: 'device-1',
+          app_session_id: null,
+        }),
       })
       expect(reply.json().code).toBe('200')
     } finally {
@@ -85,7 +94,10 @@ describe('statements', () => {
           payload: JSON.stringify({ id: paper.id, questionAnswers: [], ...signing(member) }),
         })
         expect(submitted.json().code).toBe('200')
-        for (const url of ['/wx/api/public/advisory/source/list?source=1&flag=down&id=0&limit=10', '/wx/api/public/advisory/search/list?questionType=3&flag=down&id=0&limit=10'])
+        for (const url of [
+          '/wx/api/public/advisory/source/list?source=1&flag=down&id=0&limit=10',
+          '/wx/api/public/advisory/search/list?questionType=3&flag=down&id=0&limit=10',
+        ])
           expect((await s.app.inject({ url })).json().code).toBe('200')
       }
       await round()

@@ -2,9 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, DEMO, login, postForm, signing, testServer, type TestServer } from './helpers.ts'
 import type { UserSession } from '#protocol'
 
-interface Option { id: number; optionName: string; rightStatus: number }
-interface Question { id: number; type: number; description: string; score: number; questionOptions: Option[] }
-interface Paper { id: string; practiceTime: number; praviceQuestions: Question[] }
+interface Option {
+  id: number
+  optionName: string
+  rightStatus: number
+}
+interface Question {
+  id: number
+  type: number
+  description: string
+  score: number
+  questionOptions: Option[]
+}
+interface Paper {
+  id: string
+  practiceTime: number
+  praviceQuestions: Question[]
+}
 
 let s: TestServer
 let member: UserSession
@@ -14,10 +28,20 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-const draw = async () => (await call(s.app, '/public/exam/practice/json', { classification: 2, type: '', questionCount: 5 }, member)).data as Paper
+const draw = async () =>
+  (await call(s.app, '/public/exam/practice/json', { classification: 2, type: '', questionCount: 5 }, member)).data as Paper
 const submit = (body: Record<string, unknown>, headers: Record<string, string> = {}) =>
-  s.app.inject({ method: 'POST', url: '/wx/api/public/exam/practice/submit/json', headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify({ ...body, ...signing(member) }) })
-const rightAnswer = (q: Question) => q.questionOptions.filter((o) => o.rightStatus === 1).map((o) => o.id).join(',')
+  s.app.inject({
+    method: 'POST',
+    url: '/wx/api/public/exam/practice/submit/json',
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify({ ...body, ...signing(member) }),
+  })
+const rightAnswer = (q: Question) =>
+  q.questionOptions
+    .filter((o) => o.rightStatus === 1)
+    .map((o) => o.id)
+    .join(',')
 
 describe('exam practice', () => {
   it('draws five random questions of all three types with their time and right options', async () => {
@@ -42,7 +66,10 @@ describe('exam practice', () => {
     const [first, ...rest] = paper.praviceQuestions
     const answers = [{ questionId: first.id, personAnswer: '' }, ...rest.map((q) => ({ questionId: q.id, personAnswer: rightAnswer(q) }))]
     const res = await submit({ id: paper.id, questionAnswers: answers })
-    expect(res.json()).toMatchObject({ code: '200', data: { score: rest.reduce((n, q) => n + q.score, 0), rightCount: 4, questionCount: 5 } })
+    expect(res.json()).toMatchObject({
+      code: '200',
+      data: { score: rest.reduce((n, q) => n + q.score, 0), rightCount: 4, questionCount: 5 },
+    })
     expect((await submit({ id: paper.id, questionAnswers: answers })).json().code).not.toBe('200')
   })
 
@@ -62,7 +89,13 @@ describe('exam practice', () => {
     ['an unknown paper', async (p: Paper) => ({ id: p.id.replace(/.$/, (c) => (c === '0' ? '1' : '0')), questionAnswers: [] })],
     ['answers that are not a list', async (p: Paper) => ({ id: p.id, questionAnswers: 'all right' })],
     ['a question not on the paper', async (p: Paper) => ({ id: p.id, questionAnswers: [{ questionId: 999999, personAnswer: '1' }] })],
-    ['an answer that is not option ids', async (p: Paper) => ({ id: p.id, questionAnswers: [{ questionId: p.praviceQuestions[0].id, personAnswer: "1; DROP TABLE question" }] })],
+    [
+      'an answer that is not option ids',
+      async (p: Paper) => ({
+        id: p.id,
+        questionAnswers: [{ questionId: p.praviceQuestions[0].id, personAnswer: '1; DROP TABLE question' }],
+      }),
+    ],
     ['no paper id', async () => ({ questionAnswers: [] })],
   ])('refuses %s', async (_, make) => {
     const res = await submit(await make(await draw()))
@@ -81,7 +114,12 @@ describe('exam practice', () => {
     ['another signed-out device is refused', guest, 'phone-a', guest, 'phone-b', false],
     ['a member, drawn by a signed-out device, is refused', guest, 'phone-a', drawer, 'device-1', false],
   ])('a paper handed in by %s', async (_, drawnBy, drawDevice, handedBy, handDevice, accepted) => {
-    const drawn = await postForm(s.app, '/wx/api/public/exam/practice/json', { classification: 2, type: '', questionCount: 5, ...signing(await drawnBy(), Date.now(), drawDevice) })
+    const drawn = await postForm(s.app, '/wx/api/public/exam/practice/json', {
+      classification: 2,
+      type: '',
+      questionCount: 5,
+      ...signing(await drawnBy(), Date.now(), drawDevice),
+    })
     const paper = drawn.json().data as Paper
     const answers = paper.praviceQuestions.map((q) => ({ questionId: q.id, personAnswer: rightAnswer(q) }))
     const res = await s.app.inject({
@@ -98,7 +136,11 @@ describe('exam practice', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/wx/api/public/exam/practice/submit/json',
-      headers: { origin: 'http://elsewhere.test:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://elsewhere.test:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     })
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')

@@ -40,24 +40,67 @@ describe('upload', () => {
     headers: { 'content-type': contentType },
     payload: body,
   })
-  const partHead = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const partHead = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
 
   it.each<[string, () => Promise<InjectOptions>, string]>([
     ['a text file', async () => filesRequest([Buffer.from('just some text, not a picture')]), '400'],
     ['a script named like a picture', async () => filesRequest([Buffer.from('<svg onload="alert(1)"></svg>')]), '400'],
-    ['a picture of another kind (TIFF)', async () => filesRequest([await sharp(await picture()).tiff().toBuffer()]), '400'],
+    [
+      'a picture of another kind (TIFF)',
+      async () =>
+        filesRequest([
+          await sharp(await picture())
+            .tiff()
+            .toBuffer(),
+        ]),
+      '400',
+    ],
     ['a PNG header over garbage', async () => filesRequest([Buffer.concat([pngHead, Buffer.alloc(64, 7)])]), '400'],
     ['a GIF header over a PNG', async () => filesRequest([Buffer.concat([Buffer.from('GIF89a'), (await picture()).subarray(6)])]), '400'],
     ['a PNG cut short after 300 bytes', async () => filesRequest([(await noisy(200, 150).png().toBuffer()).subarray(0, 300)]), '400'],
-    ['a JPEG cut in half', async () => filesRequest([await noisy(200, 150).jpeg().toBuffer().then((b) => b.subarray(0, b.length >> 1))]), '400'],
+    [
+      'a JPEG cut in half',
+      async () =>
+        filesRequest([
+          await noisy(200, 150)
+            .jpeg()
+            .toBuffer()
+            .then((b) => b.subarray(0, b.length >> 1)),
+        ]),
+      '400',
+    ],
     ['a picture with more pixels than allowed', async () => filesRequest([await picture(2100, 2000)]), '413'],
     ['a good picture followed by a bad one', async () => filesRequest([await picture(), Buffer.from('%PDF-1.4')]), '400'],
     ['a tenth picture', async () => filesRequest(await Promise.all(Array.from({ length: 10 }, () => picture()))), '413'],
-    ['a picture over the size limit', async () => filesRequest([await sharp({ create: { width: 600, height: 600, channels: 3, background: '#888' } }).png({ compressionLevel: 0 }).toBuffer()]), '413'],
+    [
+      'a picture over the size limit',
+      async () =>
+        filesRequest([
+          await sharp({ create: { width: 600, height: 600, channels: 3, background: '#888' } })
+            .png({ compressionLevel: 0 })
+            .toBuffer(),
+        ]),
+      '413',
+    ],
     ['nothing at all', async () => filesRequest([]), '400'],
-    ['multipart without its closing boundary', async () => rawRequest('multipart/form-data; boundary=XYZ', Buffer.concat([Buffer.from(partHead('XYZ')), await picture()])), '400'],
-    ['multipart without a boundary', async () => rawRequest('multipart/form-data', Buffer.concat([Buffer.from(partHead('XYZ')), await picture(), Buffer.from('\r\n--XYZ--\r\n')])), '400'],
-    ['multipart whose part headers never end', async () => rawRequest('multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file1"; filename="a.png"'), '400'],
+    [
+      'multipart without its closing boundary',
+      async () => rawRequest('multipart/form-data; boundary=XYZ', Buffer.concat([Buffer.from(partHead('XYZ')), await picture()])),
+      '400',
+    ],
+    [
+      'multipart without a boundary',
+      async () =>
+        rawRequest('multipart/form-data', Buffer.concat([Buffer.from(partHead('XYZ')), await picture(), Buffer.from('\r\n--XYZ--\r\n')])),
+      '400',
+    ],
+    [
+      'multipart whose part headers never end',
+      async () =>
+        rawRequest('multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file1"; filename="a.png"'),
+      '400',
+    ],
     ['a body that is not multipart at all', async () => rawRequest('multipart/form-data; boundary=XYZ', 'hello world'), '400'],
   ])('refuses %s and writes nothing', async (_, request, code) => {
     const res = await s.app.inject(await request())
@@ -70,7 +113,10 @@ describe('upload', () => {
   it('stores the picture alone: no bytes after it, no metadata, upright', async () => {
     const trailing = Buffer.concat([await picture(64, 48), Buffer.alloc(150_000)])
     // a phone photo lying on its side, with a maker note
-    const photo = await sharp(await picture(40, 30, 'jpeg')).withMetadata({ orientation: 6 }).withExif({ IFD0: { Copyright: 'owner 13900001111' } }).toBuffer()
+    const photo = await sharp(await picture(40, 30, 'jpeg'))
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Copyright: 'owner 13900001111' } })
+      .toBuffer()
     expect([photo.includes('13900001111'), (await sharp(photo).metadata()).orientation]).toEqual([true, 6])
     const paths = (await upload(s.app, [trailing, photo])).json().data.split(',') as string[]
     const [png, jpg] = paths.map((p) => readFileSync(join(s.uploadDir, p.slice('upload/'.length))))
@@ -117,7 +163,10 @@ describe('image clip', () => {
   })
 
   it('answers WebP to a browser that takes it, keeping the width', async () => {
-    const res = await s.app.inject({ url: '/outerinterface/img?h=1000&q=1&p=demo/news/n01.jpg&w=260', headers: { accept: 'image/avif,image/webp,*/*' } })
+    const res = await s.app.inject({
+      url: '/outerinterface/img?h=1000&q=1&p=demo/news/n01.jpg&w=260',
+      headers: { accept: 'image/avif,image/webp,*/*' },
+    })
     expect(res.headers['content-type']).toBe('image/webp')
     expect(res.headers.vary).toBe('Accept')
     const meta = await sharp(res.rawPayload).metadata()
@@ -152,7 +201,7 @@ describe('image clip', () => {
 })
 
 describe('saving with pictures', () => {
-  it('publishes a post with the upload\'s data, which the list then shows', async () => {
+  it("publishes a post with the upload's data, which the list then shows", async () => {
     const member = await login(s.app)
     const data = (await upload(s.app, [await picture(), await picture()])).json().data as string
     expect((await call(s.app, '/auth/dynamic/add/save', { content: '支部活动', imgs: data, publicType: '1' }, member)).code).toBe('200')

@@ -49,7 +49,13 @@ export function signing(session: Pick<UserSession, 'sessionId' | 'secret'> | nul
 }
 
 export async function postForm(app: FastifyInstance, url: string, fields: Record<string, unknown>, extra: Partial<InjectOptions> = {}) {
-  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields), ...extra })
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+    ...extra,
+  })
 }
 
 /** A signed post as the app sends it; the reply body as JSON. */
@@ -58,15 +64,28 @@ export async function call(app: FastifyInstance, path: string, fields: Record<st
   return res.json()
 }
 
-export async function login(app: FastifyInstance, account = DEMO.account, password = DEMO.password, device = 'device-1'): Promise<UserSession> {
-  const res = await postForm(app, '/wx/api/public/memberLogin', { account, password: md5(password).toUpperCase(), loginType: 'loginByPwd', deviceUUID: device, ...signing(null, Date.now(), device) })
+export async function login(
+  app: FastifyInstance,
+  account = DEMO.account,
+  password = DEMO.password,
+  device = 'device-1',
+): Promise<UserSession> {
+  const res = await postForm(app, '/wx/api/public/memberLogin', {
+    account,
+    password: md5(password).toUpperCase(),
+    loginType: 'loginByPwd',
+    deviceUUID: device,
+    ...signing(null, Date.now(), device),
+  })
   const reply = res.json()
   if (reply.code !== '200') throw new Error(`login failed: ${JSON.stringify(reply)}`)
   return reply.data as UserSession
 }
 
 export async function picture(width = 40, height = 30, format: 'png' | 'jpeg' | 'webp' | 'gif' = 'png'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } })[format]().toBuffer()
+  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } })
+    [format]()
+    .toBuffer()
 }
 
 /** A multipart body with the given fields (file fields when they have a filename). */

@@ -14,7 +14,8 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-const clip = (t: TestServer, p: string, w: number | string, remoteAddress = '127.0.0.1') => t.app.inject({ url: `/outerinterface/img?h=1000&q=1&p=${p}&w=${w}`, remoteAddress })
+const clip = (t: TestServer, p: string, w: number | string, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ url: `/outerinterface/img?h=1000&q=1&p=${p}&w=${w}`, remoteAddress })
 const cacheDir = () => {
   const d = mkdtempSync(join(tmpdir(), 'tessaly-clips-'))
   dirs.push(d)
@@ -40,7 +41,11 @@ describe('picture job queue', () => {
       await new Promise((r) => setTimeout(r, 5))
       running--
     }
-    await Promise.all([...['f1', 'f2', 'f3', 'f4', 'f5', 'f6'].map((n) => q.run('flood', job(n))), q.run('member', job('m1')), q.run('member', job('m2'))])
+    await Promise.all([
+      ...['f1', 'f2', 'f3', 'f4', 'f5', 'f6'].map((n) => q.run('flood', job(n))),
+      q.run('member', job('m1')),
+      q.run('member', job('m2')),
+    ])
     expect(most).toBe(2)
     // the member's jobs come between the flood's, not after all of them
     expect(order).toEqual(['f1', 'f2', 'f3', 'm1', 'f4', 'm2', 'f5', 'f6'])
@@ -60,7 +65,8 @@ describe('picture job queue', () => {
 describe('image clip', () => {
   it('rounds a width up to the next of a few steps, so that a random width is a cache hit', async () => {
     s = await testServer()
-    const widths = async (ws: number[]) => Promise.all(ws.map(async (w) => (await sharp((await clip(s!, 'demo/focus/f01.jpg', w)).rawPayload).metadata()).width))
+    const widths = async (ws: number[]) =>
+      Promise.all(ws.map(async (w) => (await sharp((await clip(s!, 'demo/focus/f01.jpg', w)).rawPayload).metadata()).width))
     expect(await widths([1, 80, 81, 259, 261, 320, 333, 640, 641, 5000])).toEqual([80, 80, 160, 260, 320, 320, 520, 640, 840, 840])
     const a = await clip(s, 'demo/focus/f01.jpg', 330)
     const b = await clip(s, 'demo/focus/f01.jpg', 517)
@@ -83,7 +89,9 @@ describe('image clip', () => {
     await new Promise((r) => setTimeout(r, 50))
     const fileOf80 = readdirSync(dir).find((f) => statSync(join(dir, f)).size === before.rawPayload.length)!
     await s.close()
-    const marker = await sharp({ create: { width: 7, height: 3, channels: 3, background: '#0f0' } }).jpeg().toBuffer()
+    const marker = await sharp({ create: { width: 7, height: 3, channels: 3, background: '#0f0' } })
+      .jpeg()
+      .toBuffer()
     writeFileSync(join(dir, fileOf80), marker)
     s = await testServer({ clipCacheDir: dir })
     const after = await clip(s, 'demo/focus/f01.jpg', 80)

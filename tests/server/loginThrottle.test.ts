@@ -27,24 +27,48 @@ const wrong = (address?: string): Step => ['wrong', address]
 const right = (address?: string): Step => ['right', address]
 const other = (account: string): Step => ['other account', account]
 const wait = (ms: number): Step => ['wait', ms]
-const times = <T,>(n: number, item: T): T[] => Array.from({ length: n }, () => item)
+const times = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item)
 
 // Each row: what clients do (a wrong or the right password for the demo account, from an
 // address; a guess at another account; the clock moving on) and the codes they get back.
 describe('failed logins', () => {
   it.each<[string, Step[], string[]]>([
     ['five wrong passwords cost nothing', [...times(5, wrong()), right()], [...times(5, '401'), '200']],
-    ['a sixth makes the account wait a second, even for the right password', [...times(6, wrong()), right(), wait(1000), right()], [...times(6, '401'), '429', '200']],
-    ['each further failure doubles the wait', [...times(6, wrong()), wait(1000), wrong(), wait(1000), right(), wait(1000), right()], [...times(7, '401'), '429', '200']],
-    ['attempts made while waiting are not counted', [...times(6, wrong()), ...times(30, wrong()), wait(1000), right()], [...times(6, '401'), ...times(30, '429'), '200']],
-    ['guesses from many addresses share the account’s wait', [...[1, 2, 3, 4, 5, 6].map((i) => wrong(`10.0.1.${i}`)), right('10.0.1.7')], [...times(6, '401'), '429']],
-    ['failures are forgotten after a quiet quarter hour', [...times(5, wrong()), wait(16 * 60_000), ...times(5, wrong()), right()], [...times(10, '401'), '200']],
+    [
+      'a sixth makes the account wait a second, even for the right password',
+      [...times(6, wrong()), right(), wait(1000), right()],
+      [...times(6, '401'), '429', '200'],
+    ],
+    [
+      'each further failure doubles the wait',
+      [...times(6, wrong()), wait(1000), wrong(), wait(1000), right(), wait(1000), right()],
+      [...times(7, '401'), '429', '200'],
+    ],
+    [
+      'attempts made while waiting are not counted',
+      [...times(6, wrong()), ...times(30, wrong()), wait(1000), right()],
+      [...times(6, '401'), ...times(30, '429'), '200'],
+    ],
+    [
+      'guesses from many addresses share the account’s wait',
+      [...[1, 2, 3, 4, 5, 6].map((i) => wrong(`10.0.1.${i}`)), right('10.0.1.7')],
+      [...times(6, '401'), '429'],
+    ],
+    [
+      'failures are forgotten after a quiet quarter hour',
+      [...times(5, wrong()), wait(16 * 60_000), ...times(5, wrong()), right()],
+      [...times(10, '401'), '200'],
+    ],
     [
       'guesses at many accounts from one address make that address wait, no other',
       [...Array.from({ length: 21 }, (_, i) => other(`1101011990${String(i).padStart(8, '0')}`)), right(), right('10.0.0.2')],
       [...times(21, '401'), '429', '200'],
     ],
-    ['the longest wait is a minute', [...times(6, wrong()), ...times(8, [wait(60_000), wrong()]).flat(), wait(60_000), right()], [...times(14, '401'), '200']],
+    [
+      'the longest wait is a minute',
+      [...times(6, wrong()), ...times(8, [wait(60_000), wrong()]).flat(), wait(60_000), right()],
+      [...times(14, '401'), '200'],
+    ],
   ])('%s', async (_, steps, codes) => {
     const got: string[] = []
     for (const [kind, arg] of steps) {
@@ -53,7 +77,11 @@ describe('failed logins', () => {
         const res =
           kind === 'other account'
             ? await attempt(arg as string, 'guess', '10.0.0.1')
-            : await attempt(DEMO.account, kind === 'right' ? DEMO.password : `guess-${got.length}`, (arg as string | undefined) ?? '10.0.0.1')
+            : await attempt(
+                DEMO.account,
+                kind === 'right' ? DEMO.password : `guess-${got.length}`,
+                (arg as string | undefined) ?? '10.0.0.1',
+              )
         got.push(res.json().code)
       }
     }
@@ -91,7 +119,12 @@ describe('failed logins', () => {
         const ms: number[] = []
         for (let i = 0; i < 7; i++) {
           const t0 = performance.now()
-          const res = await postForm(t.app, '/wx/api/public/memberLogin', { account, password: md5('guess').toUpperCase(), loginType: 'loginByPwd', ...signing(null) })
+          const res = await postForm(t.app, '/wx/api/public/memberLogin', {
+            account,
+            password: md5('guess').toUpperCase(),
+            loginType: 'loginByPwd',
+            ...signing(null),
+          })
           ms.push(performance.now() - t0)
           expect(res.json()).toEqual({ code: '401', msg: '用户名或密码错误' })
         }

@@ -19,7 +19,14 @@ describe('npm start', () => {
     await new Promise<void>((resolve) => holder!.listen(0, '127.0.0.1', resolve))
     const { port } = holder.address() as AddressInfo
     dir = mkdtempSync(join(tmpdir(), 'tessaly-main-'))
-    const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', UPLOAD_DIR: join(dir, 'up'), DIST_DIR: join(dir, 'dist') }
+    const env = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      UPLOAD_DIR: join(dir, 'up'),
+      DIST_DIR: join(dir, 'dist'),
+    }
     const result = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
       execFile(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, timeout: 30_000 }, (err, stdout, stderr) =>
         resolve({ code: err ? ((err as { code?: number }).code ?? null) : 0, stdout, stderr }),

@@ -13,8 +13,33 @@ const ids = (items: NewsItem[]) => items.map((i) => i.id)
 
 // Every channel code the app names, with the items it needs to page (limit 10).
 const CODES = [
-  'sjtzgg', 'sjdjtt', 'spkj', 'dydh', 'zbwyh', 'dxzh', 'dangke', 'xxsjd', 'dzdg', 'xljh', 'xdth', 'ypkj', 'pickj', 'bikc', 'xxkc', 'xxgw',
-  'ycjydb', 'yckb', 'ycjytzgg', 'ycjytjqk', 'mbrwzy', 'mbrwqs', 'mbrwov', 'gbrmqj', 'gbrmsj', 'gbrmshj', 'tiaoli',
+  'sjtzgg',
+  'sjdjtt',
+  'spkj',
+  'dydh',
+  'zbwyh',
+  'dxzh',
+  'dangke',
+  'xxsjd',
+  'dzdg',
+  'xljh',
+  'xdth',
+  'ypkj',
+  'pickj',
+  'bikc',
+  'xxkc',
+  'xxgw',
+  'ycjydb',
+  'yckb',
+  'ycjytzgg',
+  'ycjytjqk',
+  'mbrwzy',
+  'mbrwqs',
+  'mbrwov',
+  'gbrmqj',
+  'gbrmsj',
+  'gbrmshj',
+  'tiaoli',
 ]
 
 describe('newsList', () => {
@@ -31,15 +56,21 @@ describe('newsList', () => {
     const items = await list({ channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10 })
     expect(ids(items)).toEqual([...ids(items)].sort((a, b) => b - a))
     expect(items[0]).toMatchObject({
-      id: expect.any(Number), title: expect.any(String), titleImgs: expect.any(Array), channel: '党建头条', channelId: expect.any(Number),
-      pubTime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), origin: expect.any(String), mediaType: 1,
+      id: expect.any(Number),
+      title: expect.any(String),
+      titleImgs: expect.any(Array),
+      channel: '党建头条',
+      channelId: expect.any(Number),
+      pubTime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      origin: expect.any(String),
+      mediaType: 1,
     })
     expect(['0', '1']).toContain(items[0].bigTitleImg)
   })
 
   it('pages by id at both ends: older with "up", newer with "down", empty at the end', async () => {
     const all: NewsItem[] = []
-    for (let page = await list({ channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10 }); page.length; ) {
+    for (let page = await list({ channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10 }); page.length;) {
       all.push(...page)
       page = await list({ channelPath: 'sjdjtt', flag: 'up', maxId: all[0].id, minId: all[all.length - 1].id, limit: 10 })
     }
@@ -86,7 +117,10 @@ describe('newsList', () => {
   it('gives audio and video items a playable absolute link, and topics their own channel', async () => {
     const audio = (await list({ channelPath: 'ypkj', flag: 'down', maxId: 0, minId: 0, limit: 1 }))[0]
     const video = (await list({ channelPath: 'spkj', flag: 'down', maxId: 0, minId: 0, limit: 1 }))[0]
-    expect(audio).toMatchObject({ mediaType: 2, link: expect.stringMatching(/^http:\/\/localhost:80\/outerinterface\/files\/demo\/media\/.+\.wav$/) })
+    expect(audio).toMatchObject({
+      mediaType: 2,
+      link: expect.stringMatching(/^http:\/\/localhost:80\/outerinterface\/files\/demo\/media\/.+\.wav$/),
+    })
     expect(video).toMatchObject({ mediaType: 3, link: expect.stringMatching(/\.webm$/) })
     for (const item of [audio, video]) {
       const res = await s.app.inject({ url: new URL(item.link!).pathname, headers: { range: 'bytes=0-99' } })
@@ -94,10 +128,11 @@ describe('newsList', () => {
     }
     const topics = await list({ channelPath: 'ztfb', flag: 'down', maxId: 0, minId: 0, limit: 10 })
     expect(topics.length).toBeGreaterThanOrEqual(3)
-    for (const t of topics) expect((await list({ channelPath: t.link, flag: 'down', maxId: 0, minId: 0, limit: 10 })).length).toBeGreaterThan(0)
+    for (const t of topics)
+      expect((await list({ channelPath: t.link, flag: 'down', maxId: 0, minId: 0, limit: 10 })).length).toBeGreaterThan(0)
   })
 
-  it('answers the tabbed lists\' plain GET like the signed post', async () => {
+  it("answers the tabbed lists' plain GET like the signed post", async () => {
     const query = { channelPath: 'mbrwqs', flag: 'down', maxId: 0, minId: 0, limit: 10 }
     const res = await s.app.inject({ url: `/wx/api/public/newsList?${form(query)}` })
     expect(res.json().code).toBe('200')
@@ -109,7 +144,16 @@ describe('newsDetail', () => {
   it('gives the body with pictures at full addresses of the origin asked', async () => {
     const items = await list({ channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10 })
     const bodies = await Promise.all(
-      items.map(async (i) => (await s.app.inject({ method: 'POST', url: `/wx/api/public/newsDetail?id=${i.id}`, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'demo.test:8123' }, payload: form({ app_time_stamp: 1, app_sign: 'd41d8cd98f00b204e9800998ecf8427e' }) })).json()),
+      items.map(async (i) =>
+        (
+          await s.app.inject({
+            method: 'POST',
+            url: `/wx/api/public/newsDetail?id=${i.id}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'demo.test:8123' },
+            payload: form({ app_time_stamp: 1, app_sign: 'd41d8cd98f00b204e9800998ecf8427e' }),
+          })
+        ).json(),
+      ),
     )
     const withPictures = bodies.filter((b) => b.data.txt.includes('<img'))
     expect(withPictures.length).toBeGreaterThan(0)
@@ -123,8 +167,15 @@ describe('newsDetail', () => {
 
   it('steps to the neighbour in the channel, wrapping round at the ends', async () => {
     const items = await list({ channelPath: 'ypkj', flag: 'down', maxId: 0, minId: 0, limit: 50 })
-    const step = async (id: number, preOrNext: string) => (await call(s.app, '/public/newsDetail', { id, preOrNext, channelId: items[0].channelId })).data
-    expect(await step(items[1].id, 'next')).toMatchObject({ id: items[2].id, title: items[2].title, link: items[2].link, channelTitle: '音频', pubTime: items[2].pubTime })
+    const step = async (id: number, preOrNext: string) =>
+      (await call(s.app, '/public/newsDetail', { id, preOrNext, channelId: items[0].channelId })).data
+    expect(await step(items[1].id, 'next')).toMatchObject({
+      id: items[2].id,
+      title: items[2].title,
+      link: items[2].link,
+      channelTitle: '音频',
+      pubTime: items[2].pubTime,
+    })
     expect((await step(items[1].id, 'pre')).id).toBe(items[0].id)
     expect((await step(items[items.length - 1].id, 'next')).id).toBe(items[0].id)
     expect((await step(items[0].id, 'pre')).id).toBe(items[items.length - 1].id)

@@ -15,18 +15,56 @@ describe('bad requests', () => {
   it.each<[string, InjectOptions]>([
     ['an unknown route', { method: 'POST', url: '/wx/api/public/nothingHere', headers: FORM, payload: signed }],
     ['a GET on a post-only route', { method: 'GET', url: '/wx/api/public/comment/counts' }],
-    ['malformed JSON', { method: 'POST', url: '/wx/api/public/exam/practice/submit/json', headers: { 'content-type': 'application/json' }, payload: '{"id": 1,' }],
-    ['a JSON body that is not an object', { method: 'POST', url: '/wx/api/public/newsList', headers: { 'content-type': 'application/json' }, payload: '[1,2,3]' }],
-    ['an unsupported content type', { method: 'POST', url: '/wx/api/public/newsList', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }],
-    ['an oversized body', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=${'x'.repeat(2 * 1024 * 1024)}` }],
-    ['a repeated field', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=a&channelPath=b` }],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/wx/api/public/exam/practice/submit/json',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"id": 1,',
+      },
+    ],
+    [
+      'a JSON body that is not an object',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: { 'content-type': 'application/json' }, payload: '[1,2,3]' },
+    ],
+    [
+      'an unsupported content type',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+    ],
+    [
+      'an oversized body',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=${'x'.repeat(2 * 1024 * 1024)}` },
+    ],
+    [
+      'a repeated field',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=a&channelPath=b` },
+    ],
     ['a missing channel', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&flag=down` }],
-    ['a limit that is not a number', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&limit=ten` }],
-    ['a limit past the bound', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&limit=100000` }],
-    ['an unknown flag', { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&flag=sideways` }],
-    ['an id with SQL in it', { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 1, flag: 'up', id: '1 OR 1=1', limit: 10 })}` }],
-    ['a source past the three', { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 9, flag: 'down', id: 0, limit: 10 })}` }],
-    ['a replyStatus that is neither true nor false', { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 1, flag: 'down', replyStatus: 'maybe', id: 0 })}` }],
+    [
+      'a limit that is not a number',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&limit=ten` },
+    ],
+    [
+      'a limit past the bound',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&limit=100000` },
+    ],
+    [
+      'an unknown flag',
+      { method: 'POST', url: '/wx/api/public/newsList', headers: FORM, payload: `${signed}&channelPath=sjdjtt&flag=sideways` },
+    ],
+    [
+      'an id with SQL in it',
+      { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 1, flag: 'up', id: '1 OR 1=1', limit: 10 })}` },
+    ],
+    [
+      'a source past the three',
+      { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 9, flag: 'down', id: 0, limit: 10 })}` },
+    ],
+    [
+      'a replyStatus that is neither true nor false',
+      { method: 'GET', url: `/wx/api/public/advisory/source/list?${form({ source: 1, flag: 'down', replyStatus: 'maybe', id: 0 })}` },
+    ],
     ['a huge id', { method: 'GET', url: `/wx/api/public/newsList?${form({ channelPath: 'sjdjtt', flag: 'up', minId: '9'.repeat(40) })}` }],
   ])('answers %s with an envelope, no stack', async (_, request) => {
     const res = await s.app.inject(request)
@@ -37,14 +75,20 @@ describe('bad requests', () => {
   })
 
   it('still answers after all of them', async () => {
-    expect((await call(s.app, '/public/newsList', { channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 1 })).data).toHaveLength(1)
+    expect(
+      (await call(s.app, '/public/newsList', { channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 1 })).data,
+    ).toHaveLength(1)
   })
 })
 
 describe('site', () => {
   it.each([
     ['the request origin', {}, { DOMAIN: 'http://phone.test:9000/wx', FILE_SERVER: 'http://phone.test:9000' }],
-    ['the settings when given', { domain: 'https://api.example/wx', fileServer: 'https://files.example' }, { DOMAIN: 'https://api.example/wx', FILE_SERVER: 'https://files.example' }],
+    [
+      'the settings when given',
+      { domain: 'https://api.example/wx', fileServer: 'https://files.example' },
+      { DOMAIN: 'https://api.example/wx', FILE_SERVER: 'https://files.example' },
+    ],
   ])('builds deploy.json from %s', async (_, settings, expected) => {
     const t = await testServer({ settings })
     try {

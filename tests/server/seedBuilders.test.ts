@@ -50,7 +50,11 @@ describe('the seed builders', () => {
     const enums = content.enums as Record<string, { type: string }[]>
     const known = (name: string, n: number) => enums[name].some((e) => e.type === String(n))
     const strays = content.advisories.filter(
-      (a) => !known('questionCategory', a.category) || !known('questionSource', a.source) || !known('questionType', a.type) || !known('publishScope', a.scope),
+      (a) =>
+        !known('questionCategory', a.category) ||
+        !known('questionSource', a.source) ||
+        !known('questionType', a.type) ||
+        !known('publishScope', a.scope),
     )
     expect(strays).toEqual([])
 

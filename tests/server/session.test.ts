@@ -17,7 +17,12 @@ describe('login', () => {
     ['party-organisation account', DEMO.org, 'Orvale区机关第一党支部'],
   ])('signs in a %s with the demo password', async (_, account, name) => {
     const session = await login(s.app, account)
-    expect(session).toMatchObject({ sessionId: expect.any(String), secret: expect.any(String), person: { name }, org: { organName: 'Orvale区机关第一党支部' } })
+    expect(session).toMatchObject({
+      sessionId: expect.any(String),
+      secret: expect.any(String),
+      person: { name },
+      org: { organName: 'Orvale区机关第一党支部' },
+    })
     expect(session.loginTimeStamp).toBeGreaterThan(Date.now() - 5000)
   })
 
@@ -56,7 +61,12 @@ describe('login', () => {
   it('accepts the stale session and signature that a login page carries after a login-expired reply', async () => {
     const old = await login(s.app)
     s.app.testing.expireSession(old.sessionId)
-    const reply = await call(s.app, '/public/memberLogin', { account: DEMO.account, password: md5(DEMO.password).toUpperCase(), loginType: 'loginByPwd' }, old)
+    const reply = await call(
+      s.app,
+      '/public/memberLogin',
+      { account: DEMO.account, password: md5(DEMO.password).toUpperCase(), loginType: 'loginByPwd' },
+      old,
+    )
     expect(reply.code).toBe('200')
     expect(reply.data.sessionId).not.toBe(old.sessionId)
   })
@@ -66,13 +76,23 @@ describe('session check and signing', () => {
   it('gives a fresh session for a valid one, with a new time stamp', async () => {
     const session = await login(s.app)
     const reply = await call(s.app, '/public/timestamp', {}, session)
-    expect(reply).toMatchObject({ code: '200', data: { loginStatus: 1, userSession: { sessionId: session.sessionId, secret: session.secret, person: { name: '林志远' } } } })
+    expect(reply).toMatchObject({
+      code: '200',
+      data: { loginStatus: 1, userSession: { sessionId: session.sessionId, secret: session.secret, person: { name: '林志远' } } },
+    })
     expect(reply.data.userSession.loginTimeStamp).toBeGreaterThanOrEqual(session.loginTimeStamp)
   })
 
   it.each([
     ['no session', async () => null],
-    ['an expired session', async () => { const x = await login(s.app); s.app.testing.expireSession(x.sessionId); return x }],
+    [
+      'an expired session',
+      async () => {
+        const x = await login(s.app)
+        s.app.testing.expireSession(x.sessionId)
+        return x
+      },
+    ],
     ['an unknown session', async () => ({ sessionId: 'f'.repeat(32), secret: 'nope', loginTimeStamp: 0 })],
   ])('answers loginStatus 0 for %s', async (_, make) => {
     const reply = await call(s.app, '/public/timestamp', {}, await make())
@@ -87,19 +107,43 @@ describe('session check and signing', () => {
   })
 
   it('serves a natively rendered page: no session, no device, md5 of the empty text', async () => {
-    const res = await postForm(s.app, '/wx/api/public/advisory/enums', { app_time_stamp: Date.now(), app_sign: EMPTY_SIGN, client_uuid: '', app_session_id: '' })
+    const res = await postForm(s.app, '/wx/api/public/advisory/enums', {
+      app_time_stamp: Date.now(),
+      app_sign: EMPTY_SIGN,
+      client_uuid: '',
+      app_session_id: '',
+    })
     expect(res.json().code).toBe('200')
   })
 
   it.each([
-    ['a live session signing with the wrong secret', async () => { const x = await login(s.app); return { ...signing({ ...x, secret: 'other' }) } }],
-    ['a live session signing with the empty-text digest', async () => { const x = await login(s.app); return { ...signing(x), app_sign: EMPTY_SIGN } }],
+    [
+      'a live session signing with the wrong secret',
+      async () => {
+        const x = await login(s.app)
+        return { ...signing({ ...x, secret: 'other' }) }
+      },
+    ],
+    [
+      'a live session signing with the empty-text digest',
+      async () => {
+        const x = await login(s.app)
+        return { ...signing(x), app_sign: EMPTY_SIGN }
+      },
+    ],
     ['no session and a sign other than the empty-text digest', async () => ({ ...signing(null), app_sign: md5('x') })],
     ['no time stamp', async () => ({ ...signing(null), app_time_stamp: '' })],
     ['a time stamp that is not digits', async () => ({ ...signing(null), app_time_stamp: '12ab' })],
     ['no signature', async () => ({ ...signing(null), app_sign: '' })],
   ])('refuses %s', async (_, make) => {
-    const res = await postForm(s.app, '/wx/api/public/newsList', { channelPath: 'sjdjtt', flag: 'down', maxId: 0, minId: 0, limit: 10, ...(await make()) })
+    const res = await postForm(s.app, '/wx/api/public/newsList', {
+      channelPath: 'sjdjtt',
+      flag: 'down',
+      maxId: 0,
+      minId: 0,
+      limit: 10,
+      ...(await make()),
+    })
     const body = res.json()
     expect(body.code).not.toBe('200')
     expect(body.msg).toEqual(expect.any(String))
@@ -124,7 +168,11 @@ describe('session check and signing', () => {
     ['neither', (_first: UserSession) => signing(null, Date.now(), null), [1, 1, 1]],
   ])('logout naming %s ends those sessions, and nothing else', async (_, fields, alive) => {
     // two sessions on phone A, one on phone B
-    const sessions = [await login(s.app, DEMO.account, DEMO.password, 'phone-a'), await login(s.app, DEMO.org, DEMO.password, 'phone-a'), await login(s.app, DEMO.account, DEMO.password, 'phone-b')]
+    const sessions = [
+      await login(s.app, DEMO.account, DEMO.password, 'phone-a'),
+      await login(s.app, DEMO.org, DEMO.password, 'phone-a'),
+      await login(s.app, DEMO.account, DEMO.password, 'phone-b'),
+    ]
     expect((await postForm(s.app, '/wx/api/public/loginOut', fields(sessions[0]))).json()).toEqual({ code: '200', msg: 'ok' })
     for (const [i, session] of sessions.entries()) {
       expect((await call(s.app, '/public/timestamp', {}, session)).data.loginStatus).toBe(alive[i])
@@ -163,7 +211,11 @@ describe('dead sessions', () => {
     }
     let clock = Date.now()
     const first = await testServer({ dbFile, now: () => clock, settings: { sessionTtlMs: 60_000, sessionPurgeMs: 30 } })
-    const [ended, expired] = [await login(first.app), await login(first.app, DEMO.org, DEMO.password, 'd2'), await login(first.app, DEMO.org, DEMO.password, 'd3')]
+    const [ended, expired] = [
+      await login(first.app),
+      await login(first.app, DEMO.org, DEMO.password, 'd2'),
+      await login(first.app, DEMO.org, DEMO.password, 'd3'),
+    ]
     await postForm(first.app, '/wx/api/public/loginOut', signing(null, Date.now(), 'device-1'))
     expect((await call(first.app, '/public/timestamp', {}, ended)).data.loginStatus).toBe(0)
     first.app.testing.expireSession(expired.sessionId)

@@ -51,7 +51,12 @@ describe('the page’s headers', () => {
   })
   afterAll(() => rmSync(d, { recursive: true, force: true }))
 
-  const directives = (csp: unknown) => new Map(String(csp).split(/;\s*/).map((part) => [part.split(' ')[0], part.split(' ').slice(1)]))
+  const directives = (csp: unknown) =>
+    new Map(
+      String(csp)
+        .split(/;\s*/)
+        .map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    )
 
   it.each<[string, string, Record<string, string>]>([
     ['the page', '/', {}],

@@ -122,7 +122,11 @@ describe('a fault of the server itself', () => {
       })
       const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
       // a body read to its end (the request's stream is then destroyed, its socket is not)
-      const res = await fetch(`${base}/boom`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: signed })
+      const res = await fetch(`${base}/boom`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: signed,
+      })
       expect([res.status, await res.json()]).toEqual([500, { code: '500', msg: expect.any(String) }])
       expect(logs.filter((l) => JSON.parse(l).level >= 50 && l.includes('disk on fire'))).toHaveLength(1)
     } finally {

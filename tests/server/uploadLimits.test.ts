@@ -51,7 +51,11 @@ describe('uploads per client address', () => {
     s = await testServer({ now: t.now, settings: { uploadDailyBytes: size * 2 } })
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
     // eight would pass the quota: the whole upload is refused
-    expect(await uploadFrom(s.app, '10.0.0.1', [png, png, png, png, png, png, png, png])).toMatchObject({ status: 429, code: '429', msg: '今日上传已达上限，请明天再试' })
+    expect(await uploadFrom(s.app, '10.0.0.1', [png, png, png, png, png, png, png, png])).toMatchObject({
+      status: 429,
+      code: '429',
+      msg: '今日上传已达上限，请明天再试',
+    })
     expect(s.uploads()).toHaveLength(1)
     expect((await uploadFrom(s.app, '10.0.0.1', [png])).code).toBe('200')
     // the quota is used up: refused before the body is read

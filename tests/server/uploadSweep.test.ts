@@ -19,7 +19,17 @@ describe('sweep of uploads nothing names', () => {
     const paths = ((await upload(s.app, await Promise.all([1, 2, 3, 4].map(() => picture())))).json().data as string).split(',')
     const [forPost, forLetter, spare, young] = paths
     expect((await call(s.app, '/auth/dynamic/add/save', { content: '支部活动', imgs: forPost, publicType: '1' }, member)).code).toBe('200')
-    const letter = { title: '路灯', content: '小区路灯坏了', questionCategory: 1, questionSource: 1, questionType: 1, publishScope: 1, userName: '林志远', userContact: '13900001111', file: forLetter }
+    const letter = {
+      title: '路灯',
+      content: '小区路灯坏了',
+      questionCategory: 1,
+      questionSource: 1,
+      questionType: 1,
+      publishScope: 1,
+      userName: '林志远',
+      userContact: '13900001111',
+      file: forLetter,
+    }
     expect((await call(s.app, '/auth/member/advisory/addSave', letter, member)).code).toBe('200')
     expect(await s.app.testing.sweepUploads()).toEqual([])
 
@@ -44,7 +54,12 @@ describe('sweep of uploads nothing names', () => {
       const dayAgo = new Date(Date.now() - 25 * HOUR)
       utimesSync(old, dayAgo, dayAgo)
 
-      const app = await createServer({ dbFile: ':memory:', uploadDir, distDir: join(root, 'none'), settings: { uploadSweepMs: 100, uploadGraceMs: 24 * HOUR } })
+      const app = await createServer({
+        dbFile: ':memory:',
+        uploadDir,
+        distDir: join(root, 'none'),
+        settings: { uploadSweepMs: 100, uploadGraceMs: 24 * HOUR },
+      })
       try {
         await vi.waitFor(() => expect(readdir(uploadDir)).toEqual([`${'b'.repeat(32)}.png`]), { timeout: 2000 })
         utimesSync(young, dayAgo, dayAgo)

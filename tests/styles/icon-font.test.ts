@@ -6,16 +6,45 @@ const root = resolve(__dirname, '../..')
 
 // Every glyph class the pages may use, at its code point.
 const GLYPHS: Array<[string, number]> = [
-  ['iconfonticon', 0xe66d], ['jifen', 0xe62d], ['zx', 0xe670], ['cw', 0xe616],
-  ['wenti', 0xe606], ['falv', 0xe613], ['shipin', 0xe610], ['dfdj', 0xe64d],
-  ['toutiao', 0xe633], ['qita', 0xe754], ['remen', 0xe600], ['xc', 0xe818],
-  ['qd', 0xe65f], ['q', 0xe607], ['error', 0xe6a1], ['hf', 0xe66a],
-  ['zt2', 0xe651], ['zyfw', 0xe62e], ['hjbh', 0xe608], ['zixun', 0xe654],
-  ['juanz', 0xe71b], ['kcb', 0xe622], ['tc', 0xe681], ['shyk2', 0xe615],
-  ['huifu', 0xe60b], ['fupin', 0xe650], ['zq', 0xe64f], ['fudao', 0xe66e],
-  ['dzb', 0xe612], ['qv', 0xe64b], ['td', 0xe601], ['danghui', 0xe731],
-  ['sc', 0xe648], ['bmfw', 0xe6c7], ['tzgg', 0xe780], ['ks', 0xe614],
-  ['shyk', 0xe6b4], ['gywm', 0xe647], ['zhian', 0xeb71],
+  ['iconfonticon', 0xe66d],
+  ['jifen', 0xe62d],
+  ['zx', 0xe670],
+  ['cw', 0xe616],
+  ['wenti', 0xe606],
+  ['falv', 0xe613],
+  ['shipin', 0xe610],
+  ['dfdj', 0xe64d],
+  ['toutiao', 0xe633],
+  ['qita', 0xe754],
+  ['remen', 0xe600],
+  ['xc', 0xe818],
+  ['qd', 0xe65f],
+  ['q', 0xe607],
+  ['error', 0xe6a1],
+  ['hf', 0xe66a],
+  ['zt2', 0xe651],
+  ['zyfw', 0xe62e],
+  ['hjbh', 0xe608],
+  ['zixun', 0xe654],
+  ['juanz', 0xe71b],
+  ['kcb', 0xe622],
+  ['tc', 0xe681],
+  ['shyk2', 0xe615],
+  ['huifu', 0xe60b],
+  ['fupin', 0xe650],
+  ['zq', 0xe64f],
+  ['fudao', 0xe66e],
+  ['dzb', 0xe612],
+  ['qv', 0xe64b],
+  ['td', 0xe601],
+  ['danghui', 0xe731],
+  ['sc', 0xe648],
+  ['bmfw', 0xe6c7],
+  ['tzgg', 0xe780],
+  ['ks', 0xe614],
+  ['shyk', 0xe6b4],
+  ['gywm', 0xe647],
+  ['zhian', 0xeb71],
 ]
 
 /** Code point → glyph id from a TrueType cmap (format 4 subtables), plus each glyph's outline length. */
@@ -85,6 +114,8 @@ describe('icon font', () => {
 
   it('loads family "icon" from the app\'s own font file and gives .icon that family above any other', () => {
     expect(css).toMatch(/@font-face\s*\{[^}]*font-family:\s*"icon";[^}]*url\("\/static\/fonts\/icon\.ttf"\)\s*format\("truetype"\)/)
-    expect(css).toMatch(/\.icon\s*\{[^}]*font-family:\s*"icon"\s*!important;[^}]*font-style:\s*normal;[^}]*-webkit-font-smoothing:\s*antialiased;/)
+    expect(css).toMatch(
+      /\.icon\s*\{[^}]*font-family:\s*"icon"\s*!important;[^}]*font-style:\s*normal;[^}]*-webkit-font-smoothing:\s*antialiased;/,
+    )
   })
 })

@@ -1,13 +1,6 @@
 // The platform test double: records what the app does and lets a test answer.
 import { installPlatform, platform } from '@/platform'
-import type {
-  HttpReply,
-  PickedImage,
-  Platform,
-  SystemInfo,
-  ToastOptions,
-  UploadFile,
-} from '@/platform/types'
+import type { HttpReply, PickedImage, Platform, SystemInfo, ToastOptions, UploadFile } from '@/platform/types'
 
 export interface RecordedRequest {
   method: 'POST' | 'GET' | 'UPLOAD'
@@ -57,7 +50,13 @@ export function createTestPlatform() {
   let deviceId = 'test-device-0001'
   let scanResult: string | null = 'scanned'
 
-  function record(method: RecordedRequest['method'], url: string, body: Record<string, unknown>, headers: Record<string, string>, files: UploadFile[] = []) {
+  function record(
+    method: RecordedRequest['method'],
+    url: string,
+    body: Record<string, unknown>,
+    headers: Record<string, string>,
+    files: UploadFile[] = [],
+  ) {
     const d = deferred<HttpReply>()
     const req: RecordedRequest = {
       method,

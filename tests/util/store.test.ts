@@ -19,7 +19,14 @@ describe('session store', () => {
 
   it('starts empty with the scopes "公开" and "私有"', () => {
     const { store } = createUtil()
-    expect(store).toMatchObject({ app_session_id: null, user_session: null, app_secret: null, server_timeDiff: 0, deviceUUID: null, netWorkStatus: 0 })
+    expect(store).toMatchObject({
+      app_session_id: null,
+      user_session: null,
+      app_secret: null,
+      server_timeDiff: 0,
+      deviceUUID: null,
+      netWorkStatus: 0,
+    })
     expect(store.public_scope).toEqual([
       { title: '公开', type: '1' },
       { title: '私有', type: '2' },
@@ -35,7 +42,13 @@ describe('session store', () => {
     expect(store.server_timeDiff).toBe(10_000)
     expect(t.storage.get('app_session_id')).toBe('sess-7')
     const stored = JSON.parse(t.storage.get('user_session')!)
-    expect(stored).toEqual({ sessionId: 'sess-7', loginTimeStamp: 1_000, person: { name: '李四' }, org: { organName: '第二支部' }, roles: ['member'] })
+    expect(stored).toEqual({
+      sessionId: 'sess-7',
+      loginTimeStamp: 1_000,
+      person: { name: '李四' },
+      org: { organName: '第二支部' },
+      roles: ['member'],
+    })
     expect(store.user_session).toBe(t.storage.get('user_session'))
     expect(t.secret).toBe('k')
     expect([...t.storage.values()].some((v) => v.includes('"secret"'))).toBe(false)

@@ -3,9 +3,27 @@ import type { SeedContent } from '../../../server/seedLoad.ts'
 
 type Question = SeedContent['questions'][number]
 
-const single = (description: string, options: string[], right: number): Question => ({ type: 1001, description, score: 20, options: options.map((name, i) => ({ name, right: i === right ? 1 : 0 })) })
-const multiple = (description: string, options: string[], rights: number[]): Question => ({ type: 1002, description, score: 20, options: options.map((name, i) => ({ name, right: rights.includes(i) ? 1 : 0 })) })
-const judge = (description: string, truth: boolean): Question => ({ type: 1003, description, score: 20, options: [{ name: '正确', right: truth ? 1 : 0 }, { name: '错误', right: truth ? 0 : 1 }] })
+const single = (description: string, options: string[], right: number): Question => ({
+  type: 1001,
+  description,
+  score: 20,
+  options: options.map((name, i) => ({ name, right: i === right ? 1 : 0 })),
+})
+const multiple = (description: string, options: string[], rights: number[]): Question => ({
+  type: 1002,
+  description,
+  score: 20,
+  options: options.map((name, i) => ({ name, right: rights.includes(i) ? 1 : 0 })),
+})
+const judge = (description: string, truth: boolean): Question => ({
+  type: 1003,
+  description,
+  score: 20,
+  options: [
+    { name: '正确', right: truth ? 1 : 0 },
+    { name: '错误', right: truth ? 0 : 1 },
+  ],
+})
 
 /** The question bank in exam order. */
 export function buildQuestions(): Question[] {
@@ -22,7 +40,11 @@ export function buildQuestions(): Question[] {
     single('入党申请人应当向哪个组织提出入党申请？', ['工作所在单位党组织', '居住地居委会', '上级党委', '任意党组织'], 0),
     multiple('“三会一课”中的“三会”包括哪些？', ['支部党员大会', '支部委员会', '党小组会', '职工代表大会'], [0, 1, 2]),
     multiple('党员的义务包括下列哪些？', ['认真学习', '密切联系群众', '维护党的团结和统一', '只享有权利'], [0, 1, 2]),
-    multiple('基层党组织的基本任务包括哪些？', ['宣传和执行党的路线方针政策', '组织党员认真学习', '对党员进行教育管理监督', '代替行政部门管理业务'], [0, 1, 2]),
+    multiple(
+      '基层党组织的基本任务包括哪些？',
+      ['宣传和执行党的路线方针政策', '组织党员认真学习', '对党员进行教育管理监督', '代替行政部门管理业务'],
+      [0, 1, 2],
+    ),
     multiple('下列属于党员权利的是？', ['参加党的有关会议', '在党的会议上参加讨论', '行使表决权、选举权', '不受纪律约束'], [0, 1, 2]),
     multiple('开展组织生活会的要求包括？', ['认真查摆问题', '开展批评和自我批评', '制定整改措施', '走过场'], [0, 1, 2]),
     multiple('发展党员工作应当坚持哪些方针？', ['控制总量', '优化结构', '提高质量', '发挥作用'], [0, 1, 2, 3]),

@@ -93,7 +93,10 @@ export function createBrowserMedia(feedback: FeedbackService): MediaService {
     videoContext(id) {
       const el = () => document.getElementById(id) as HTMLVideoElement | null
       return {
-        play: () => void el()?.play()?.catch(() => undefined),
+        play: () =>
+          void el()
+            ?.play()
+            ?.catch(() => undefined),
         pause: () => el()?.pause(),
       }
     },

@@ -12,7 +12,8 @@ export function registerServiceWorker(url = './sw.js'): void {
   const register = () => {
     // A page the worker does not control yet fetched deploy.json past it: have the worker keep
     // a copy for an offline start (the message is Workbox's own).
-    if (!sw.controller) void sw.ready.then((reg) => reg.active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: ['./deploy.json'] } }))
+    if (!sw.controller)
+      void sw.ready.then((reg) => reg.active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: ['./deploy.json'] } }))
     sw.register(url, { scope: './' }).catch((e) => console.warn('service worker:', e))
   }
   if (document.readyState === 'complete') register()

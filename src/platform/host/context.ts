@@ -4,15 +4,7 @@ import { reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './route'
 
 export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'ready'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'backPress'
-  | 'navigationBarButtonTap'
+  'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'navigationBarButtonTap'
 
 export interface BackPressOptions {
   /** "backbutton": the navigation bar's back button or the browser's back button. */

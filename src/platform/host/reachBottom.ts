@@ -12,12 +12,7 @@ const REACH_BOTTOM_DISTANCE = 50
  */
 const SETTLE_FRAMES = 3
 
-export function useReachBottom(
-  box: Ref<HTMLElement | null>,
-  body: Ref<HTMLElement | null>,
-  ctx: PageContext,
-  visible: () => boolean,
-) {
+export function useReachBottom(box: Ref<HTMLElement | null>, body: Ref<HTMLElement | null>, ctx: PageContext, visible: () => boolean) {
   let atEnd = false
   /**
    * The most elements the page has held since its end came into view. Content is counted, not

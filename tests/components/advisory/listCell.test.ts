@@ -29,7 +29,10 @@ describe('letter row', () => {
     expect(w.find('.userName').text()).toBe('李明')
     expect(w.find('.orgName').text()).toBe('临河镇党委')
     expect(w.find('.title').text()).toBe('小区路灯不亮')
-    expect(w.findAll('.pill').map((p) => [p.text(), p.classes('hot')])).toEqual([['民生诉求', false], ['自己找', true]])
+    expect(w.findAll('.pill').map((p) => [p.text(), p.classes('hot')])).toEqual([
+      ['民生诉求', false],
+      ['自己找', true],
+    ])
     expect(w.find('.labelTxt').text()).toBe('问题咨询')
     expect(w.find('.desc').text()).toBe('夜里出行不便。')
     expect(w.findAll('.picture').map((p) => p.attributes('src'))).toEqual([CLIP + 'p/1.png&w=160', CLIP + 'p/2.png&w=160'])

@@ -6,8 +6,7 @@ import { focusCalls, itemCalls, items, newsItem, paging, reply, CLIP } from './f
 const open = (query: Record<string, string> = { path: 'sjdjtt', title: '党建头条', foucImgs: '1' }) =>
   mountPage('pages/news/newsList', query)
 
-const rowTitles = (page: Awaited<ReturnType<typeof open>>) =>
-  page.wrapper.findAll('.news-row .news-title').map((t) => t.text())
+const rowTitles = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.news-row .news-title').map((t) => t.text())
 const rowIds = (page: Awaited<ReturnType<typeof open>>) => rowTitles(page).map((t) => Number(t.replace('新闻', '')))
 const footer = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.pullUploading')
 

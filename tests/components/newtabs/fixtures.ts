@@ -54,7 +54,11 @@ export function probe<P extends { wrapper: VueWrapper }>(page: P) {
     tabTexts: () => w.findAll('.tab-item').map((t) => t.text()),
     current: () => w.find('.tab-item-current').text(),
     /** Titles shown in tab i. */
-    titles: (i: number) => w.findAll('.news-list')[i].findAll('.media-title').map((t) => t.text()),
+    titles: (i: number) =>
+      w
+        .findAll('.news-list')
+        [i].findAll('.media-title')
+        .map((t) => t.text()),
     refreshText: () => w.find('.refresh-text').text(),
     refreshShown: (i = 0) => w.findAllComponents(RefreshControl)[i].props('display') === 'show',
     loadingText: (i: number) => w.findAll('.loadmore-text')[i].text(),

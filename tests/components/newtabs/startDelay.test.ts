@@ -32,7 +32,10 @@ describe.each([
 
     const content = w.find('.tab-content').element
     metrics(content, { clientWidth: 375 })
-    await mouseDrag(content, [[300, 100], [150, 100]])
+    await mouseDrag(content, [
+      [300, 100],
+      [150, 100],
+    ])
     expect([bar(), shown()]).toEqual([1, 1])
     // and the tap that comes now is taken
     await w.findAll(item)[2].trigger('click')

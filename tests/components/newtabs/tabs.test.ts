@@ -27,10 +27,8 @@ function mountTabs({ index = 0, follow: following = true } = {}) {
         () => [
           h('div', { class: 'stray' }, 'dropped'),
           h(TabBar, { class: 'bar' }, () => ['A', 'B', 'C'].map((t) => h('span', { class: 'item' }, t))),
-          h(
-            TabContent,
-            { class: 'pages', style: { color: 'red' }, 'data-extra': 'x', onChange: () => dropped.push('page listener') },
-            () => [0, 1, 2].map((i) => h('div', { class: 'page' }, 'page ' + i)),
+          h(TabContent, { class: 'pages', style: { color: 'red' }, 'data-extra': 'x', onChange: () => dropped.push('page listener') }, () =>
+            [0, 1, 2].map((i) => h('div', { class: 'page' }, 'page ' + i)),
           ),
         ],
       ),
@@ -78,7 +76,10 @@ describe('tabs', () => {
     await settle()
     expect(pageIndex.value).toBe(0)
     follow.value = true
-    await mouseDrag(content, [[300, 100], [150, 100]])
+    await mouseDrag(content, [
+      [300, 100],
+      [150, 100],
+    ])
     expect(changes).toEqual([{ index: 1 }, { index: 1 }])
     expect(pageIndex.value).toBe(1)
     expect(shownPage()).toBe(1)
@@ -99,15 +100,38 @@ describe('tabContent', () => {
     ['the mouse', mouseDrag],
   ])('turns to the next page on a swipe by %s', async (_name, drag) => {
     const { changes, content, shownPage } = mountTabs()
-    await drag(content, [[300, 100], [250, 102], [150, 105]])
+    await drag(content, [
+      [300, 100],
+      [250, 102],
+      [150, 105],
+    ])
     expect(changes).toEqual([{ index: 1 }])
     expect(shownPage()).toBe(1)
   })
 
   it.each([
-    ['a short move', [[300, 100], [290, 100]]],
-    ['a vertical move', [[100, 100], [110, 300]]],
-    ['a move before the first page', [[100, 100], [200, 100], [300, 100]]],
+    [
+      'a short move',
+      [
+        [300, 100],
+        [290, 100],
+      ],
+    ],
+    [
+      'a vertical move',
+      [
+        [100, 100],
+        [110, 300],
+      ],
+    ],
+    [
+      'a move before the first page',
+      [
+        [100, 100],
+        [200, 100],
+        [300, 100],
+      ],
+    ],
   ])('stays on its page after %s', async (_name, points) => {
     const { changes, content, shownPage } = mountTabs()
     await mouseDrag(content, points as [number, number][])
@@ -117,7 +141,10 @@ describe('tabContent', () => {
 
   it('swings back when the page keeps its tab', async () => {
     const { changes, content, shownPage } = mountTabs({ follow: false })
-    await mouseDrag(content, [[300, 100], [150, 100]])
+    await mouseDrag(content, [
+      [300, 100],
+      [150, 100],
+    ])
     expect(changes).toEqual([{ index: 1 }])
     await settle()
     expect(shownPage()).toBe(0)

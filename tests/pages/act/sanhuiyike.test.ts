@@ -19,7 +19,9 @@ describe('pages/act/sanhuiyike', () => {
 
   it('shows its items without pictures, having no image-clip base', async () => {
     const page = await openTabs(ROUTE)
-    await gets()[0].respond({ data: [newsItem(7, { titleImgs: ['a.png', 'b.png'] }), newsItem(6, { titleImgs: ['c.png'], bigTitleImg: '1' })] })
+    await gets()[0].respond({
+      data: [newsItem(7, { titleImgs: ['a.png', 'b.png'] }), newsItem(6, { titleImgs: ['c.png'], bigTitleImg: '1' })],
+    })
     expect(page.titles(0)).toEqual(['条目 7', '条目 6'])
     expect(page.wrapper.findAll('img')).toHaveLength(0)
   })

@@ -55,7 +55,7 @@ describe('publish page', () => {
     expect(tp.backs).toEqual([1])
   })
 
-  it('uploads three pictures as file1 to file3 in one unsigned request, then saves the reply\'s data', async () => {
+  it("uploads three pictures as file1 to file3 in one unsigned request, then saves the reply's data", async () => {
     const tp = testPlatform()
     const page = await openPage()
     const given = await addPictures(page.wrapper, 3)
@@ -162,11 +162,16 @@ describe('publish page', () => {
   })
 
   type Failure = (page: MountedPage) => Promise<void>
-  const answerUpload = (fn: (r: ReturnType<typeof uploads>[number]) => Promise<void>): Failure => async () => fn(uploads()[0])
-  const answerSave = (fn: (r: ReturnType<typeof saves>[number]) => Promise<void>): Failure => async () => {
-    await uploads()[0].respond({ code: '200', data: 'upload/a.png' })
-    await fn(saves()[0])
-  }
+  const answerUpload =
+    (fn: (r: ReturnType<typeof uploads>[number]) => Promise<void>): Failure =>
+    async () =>
+      fn(uploads()[0])
+  const answerSave =
+    (fn: (r: ReturnType<typeof saves>[number]) => Promise<void>): Failure =>
+    async () => {
+      await uploads()[0].respond({ code: '200', data: 'upload/a.png' })
+      await fn(saves()[0])
+    }
 
   it.each<[string, Failure, string | null]>([
     ['the upload fails in transport', answerUpload((r) => r.fail()), '图片上传失败，请重试'],

@@ -62,7 +62,10 @@ async function answer(...positions: number[]) {
 
 const AWAY = { background: true }
 
-const panelState = () => find('.resultPanel').classes().filter((c) => ['rest', 'in', 'out'].includes(c))[0]
+const panelState = () =>
+  find('.resultPanel')
+    .classes()
+    .filter((c) => ['rest', 'in', 'out'].includes(c))[0]
 
 describe('drawing a paper', () => {
   it('asks for five questions of classification 2 behind "抽题中..." and opens at question 1', async () => {
@@ -243,18 +246,24 @@ describe('the app going to the background and back', () => {
   })
 
   it.each([
-    ['a return from another page', async () => {
-      await page.hide()
-      await page.show()
-    }],
-    ['a return from the background after the hand-over', async () => {
-      for (let n = 2; n <= 5; n++) {
-        await answer(0)
-        if (n < 5) await tap('下一题')
-      }
-      await page.hide(AWAY)
-      await page.show(AWAY)
-    }],
+    [
+      'a return from another page',
+      async () => {
+        await page.hide()
+        await page.show()
+      },
+    ],
+    [
+      'a return from the background after the hand-over',
+      async () => {
+        for (let n = 2; n <= 5; n++) {
+          await answer(0)
+          if (n < 5) await tap('下一题')
+        }
+        await page.hide(AWAY)
+        await page.show(AWAY)
+      },
+    ],
   ])('draws a new paper on %s', async (_name, leaveAndReturn) => {
     await underWay()
     await leaveAndReturn()
@@ -345,14 +354,7 @@ describe('handing over', () => {
     expect(buttons()).toEqual(['上一题', '提交测试记录'])
     const submit = lastTo(SUBMIT)
     expect(submit.headers).toEqual({ 'Content-Type': 'application/json' })
-    expect(Object.keys(submit.body)).toEqual([
-      'id',
-      'questionAnswers',
-      'app_time_stamp',
-      'app_sign',
-      'client_uuid',
-      'app_session_id',
-    ])
+    expect(Object.keys(submit.body)).toEqual(['id', 'questionAnswers', 'app_time_stamp', 'app_sign', 'client_uuid', 'app_session_id'])
     expect(submit.body.id).toBe(77)
     expect((submit.body.questionAnswers as { questionId: number }[]).map((a) => a.questionId)).toEqual([1, 2, 3, 4, 5])
     const shown = countdown()
@@ -368,12 +370,7 @@ describe('handing over', () => {
     expect(panelState()).toBe('in')
     // Four right at 20 points each; question 4 misses one of its two right options.
     expect(find('.scoreLine').text()).toBe('本次得分80分')
-    expect(page.wrapper.findAll('.ticketRow').map((r) => r.text())).toEqual([
-      '单选题：2/2',
-      '多选题：1/2',
-      '判断题：1/1',
-      '耗　时：1分5秒',
-    ])
+    expect(page.wrapper.findAll('.ticketRow').map((r) => r.text())).toEqual(['单选题：2/2', '多选题：1/2', '判断题：1/1', '耗　时：1分5秒'])
     expect(find('.tip').text()).toBe('成绩不错，继续加油！')
   })
 

@@ -40,7 +40,7 @@ describe('party-affairs tab', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
 
-  it('names the member\'s organisation, with the fixed unread text and the emblem', async () => {
+  it("names the member's organisation, with the fixed unread text and the emblem", async () => {
     const page = await mountTab(signedIn())
     expect(page.wrapper.find('.organName').text()).toBe('机关第一党支部')
     expect(page.wrapper.find('.unread').text()).toBe('0条未读消息')
@@ -51,16 +51,22 @@ describe('party-affairs tab', () => {
 
   it.each([
     ['no session', () => createUtil()],
-    ['a session without org', () => {
-      const u = createUtil()
-      u.store.setUserSessionAction(session())
-      return u
-    }],
-    ['a damaged session text', () => {
-      const u = createUtil()
-      u.store.user_session = '{"org":'
-      return u
-    }],
+    [
+      'a session without org',
+      () => {
+        const u = createUtil()
+        u.store.setUserSessionAction(session())
+        return u
+      },
+    ],
+    [
+      'a damaged session text',
+      () => {
+        const u = createUtil()
+        u.store.user_session = '{"org":'
+        return u
+      },
+    ],
   ])('shows "未设置" with %s, and the tiles still open', async (_n, make) => {
     const page = await mountTab(make())
     expect(page.wrapper.find('.organName').text()).toBe('未设置')
@@ -92,53 +98,84 @@ describe('party-affairs tab', () => {
     const o = (n: string) => `static/img/office/${n}.png`
     expect(blocks).toEqual([
       { title: '日常办公', cells: [['待办公文', o('dbgw')], ['目标任务', o('mbrw')], ['公文归档', o('gwgd')], null] },
-      { title: '组织管理', cells: [['三会一课', o('shyk')], ['组织查询', o('zzcx')], ['干部任免', o('gbrm')], ['党费缴纳', o('dangfei')]] },
+      {
+        title: '组织管理',
+        cells: [
+          ['三会一课', o('shyk')],
+          ['组织查询', o('zzcx')],
+          ['干部任免', o('gbrm')],
+          ['党费缴纳', o('dangfei')],
+        ],
+      },
       { title: '党员管理', cells: [['党员发展', o('fzdy')], ['党籍管理', o('djgl')], ['流动党员', o('lddy')], null] },
-      { title: '组织互动', cells: [['问题墙', o('wenti')], ['回音壁', o('hf')], ['法律援助', o('flyz')], ['组织动态', o('pyq')]] },
+      {
+        title: '组织互动',
+        cells: [
+          ['问题墙', o('wenti')],
+          ['回音壁', o('hf')],
+          ['法律援助', o('flyz')],
+          ['组织动态', o('pyq')],
+        ],
+      },
     ])
   })
 
   it.each([
-    ['三会一课', '../news/newsListWithTab', {
-      tabBars: [
-        { name: '党员大会', id: 'dydh' },
-        { name: '支委会', id: 'zbwyh' },
-        { name: '党小组会', id: 'dxzh' },
-        { name: '党 课', id: 'dangke' },
-      ],
-      tabIndex: 0,
-      title: '三会一课',
-      platform: 'ios',
-    }],
-    ['目标任务', '../news/newsListWithTab', {
-      tabBars: [
-        { name: '中 央', id: 'mbrwzy' },
-        { name: '全 省', id: 'mbrwqs' },
-        { name: '市 级', id: 'mbrwqs' },
-        { name: 'O r v a l e', id: 'mbrwov' },
-      ],
-      tabIndex: 0,
-      title: '目标任务',
-      platform: 'ios',
-    }],
-    ['干部任免', '../news/newsListWithTab', {
-      tabBars: [
-        { name: '区级', id: 'gbrmqj' },
-        { name: '市级', id: 'gbrmsj' },
-        { name: '省级', id: 'gbrmshj' },
-        { name: '条例', id: 'tiaoli' },
-      ],
-      tabIndex: 0,
-      title: '干部任免',
-      platform: 'ios',
-    }],
+    [
+      '三会一课',
+      '../news/newsListWithTab',
+      {
+        tabBars: [
+          { name: '党员大会', id: 'dydh' },
+          { name: '支委会', id: 'zbwyh' },
+          { name: '党小组会', id: 'dxzh' },
+          { name: '党 课', id: 'dangke' },
+        ],
+        tabIndex: 0,
+        title: '三会一课',
+        platform: 'ios',
+      },
+    ],
+    [
+      '目标任务',
+      '../news/newsListWithTab',
+      {
+        tabBars: [
+          { name: '中 央', id: 'mbrwzy' },
+          { name: '全 省', id: 'mbrwqs' },
+          { name: '市 级', id: 'mbrwqs' },
+          { name: 'O r v a l e', id: 'mbrwov' },
+        ],
+        tabIndex: 0,
+        title: '目标任务',
+        platform: 'ios',
+      },
+    ],
+    [
+      '干部任免',
+      '../news/newsListWithTab',
+      {
+        tabBars: [
+          { name: '区级', id: 'gbrmqj' },
+          { name: '市级', id: 'gbrmsj' },
+          { name: '省级', id: 'gbrmshj' },
+          { name: '条例', id: 'tiaoli' },
+        ],
+        tabIndex: 0,
+        title: '干部任免',
+        platform: 'ios',
+      },
+    ],
     ['问题墙', '../letter/noReplyLetters', { title: '问题墙', platform: 'ios' }],
     ['回音壁', '../letter/letters', { title: '回音壁', platform: 'ios' }],
     ['法律援助', '../letter/legalAid', { title: '法律援助', platform: 'ios' }],
   ])('"%s" writes its whole record, in field order, before it opens %s', async (label, route, record) => {
     const t = testPlatform()
     // A record left by another tab must be replaced whole.
-    t.storage.set('PAGE_PARAM_DATA', JSON.stringify({ title: '两学一做', tabIndex: 2, tabBars: [{ name: 'x', id: 'y' }], platform: 'android' }))
+    t.storage.set(
+      'PAGE_PARAM_DATA',
+      JSON.stringify({ title: '两学一做', tabIndex: 2, tabBars: [{ name: 'x', id: 'y' }], platform: 'android' }),
+    )
     const page = await mountTab(createUtil(), 'ios')
     let atNavigation: string | undefined
     const navigate = t.services.host.navigateTo

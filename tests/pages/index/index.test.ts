@@ -110,7 +110,9 @@ describe('home tab: session check and loads', () => {
     const page = await home(createUtil())
     const w = page.wrapper
     expect(kinds()).toEqual(['dynamics'])
-    await call('dynamics').respond(reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]))
+    await call('dynamics').respond(
+      reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]),
+    )
     expect(w.find('.focus-swiper').exists()).toBe(false)
     expect(w.find('.ticker').exists()).toBe(false)
     expect(w.find('.dynamic-row').exists()).toBe(false)
@@ -140,7 +142,9 @@ describe('home tab: session check and loads', () => {
     const page = await home(util)
     expect(kinds()).toEqual(['check', 'focus', 'notices', 'dynamics'])
     await early[1].respond(reply([{ id: 9, title: '焦点', titleImgs: ['f/9.jpg'] }]))
-    await early[3].respond(reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]))
+    await early[3].respond(
+      reply([{ id: 1, userName: '张三', orgName: '一支部', content: '内容', headImg: '', imageArray: [], releaseTimeStr: '今天' }]),
+    )
     expect(page.wrapper.find('.focImgSwiper .focImgTitle').text()).toBe('焦点')
     expect(page.wrapper.findAll('.dynamic-row')).toHaveLength(1)
     await early[0].respond(reply({ loginStatus: 1, userSession: session() }))
@@ -215,7 +219,10 @@ describe('home tab: controls', () => {
     ['志愿服务', '.home-menu', '/pages/volunteer/volunteerIndex'],
   ])('"%s" opens its page from a tap anywhere on it', async (label, block, url) => {
     const page = await home(signedIn())
-    const entry = page.wrapper.find(block).findAll('.home-entry').find((e) => e.find('.home-label').text() === label)!
+    const entry = page.wrapper
+      .find(block)
+      .findAll('.home-entry')
+      .find((e) => e.find('.home-label').text() === label)!
     await entry.find('.home-label').trigger('click')
     expect(testPlatform().navigations).toEqual([url])
   })
@@ -233,9 +240,25 @@ describe('home tab: controls', () => {
     expect(page.wrapper.findAll('.home-quick .home-label').map((l) => l.text())).toEqual(['活动签到', '发布动态', '在线直播', '三会一课'])
     expect(glyphs('.home-quick')).toEqual(['icon-qd', 'icon-dfdj', 'icon-xc', 'icon-shyk2'])
     expect(page.wrapper.findAll('.home-menu .home-label').map((l) => l.element.textContent)).toEqual([
-      '通知公告', '党建头条', '专题栏目', '在线考试', '问 题 墙', '回音壁', '志愿服务', '学习视频',
+      '通知公告',
+      '党建头条',
+      '专题栏目',
+      '在线考试',
+      '问 题 墙',
+      '回音壁',
+      '志愿服务',
+      '学习视频',
     ])
-    expect(glyphs('.home-menu')).toEqual(['icon-tzgg', 'icon-toutiao', 'icon-zt2', 'icon-ks', 'icon-falv', 'icon-wenti', 'icon-zyfw', 'icon-shipin'])
+    expect(glyphs('.home-menu')).toEqual([
+      'icon-tzgg',
+      'icon-toutiao',
+      'icon-zt2',
+      'icon-ks',
+      'icon-falv',
+      'icon-wenti',
+      'icon-zyfw',
+      'icon-shipin',
+    ])
     expect(page.wrapper.find('.home-notice-mark .icon').classes()).toContain('icon-td')
   })
 
@@ -256,7 +279,10 @@ describe('home tab: controls', () => {
       atNavigation.push(testPlatform().storage.get('PAGE_PARAM_DATA'))
       testPlatform().navigations.push(u)
     })
-    const entry = page.wrapper.find(block).findAll('.home-entry').find((e) => e.find('.home-label').element.textContent === label)!
+    const entry = page.wrapper
+      .find(block)
+      .findAll('.home-entry')
+      .find((e) => e.find('.home-label').element.textContent === label)!
     await entry.trigger('click')
     expect(navigate).toHaveBeenCalledOnce()
     expect(testPlatform().navigations).toEqual([url])

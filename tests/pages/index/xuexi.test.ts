@@ -26,7 +26,9 @@ const YCJY = [
 async function openStudy() {
   const page = await mountPage('pages/index/xuexi')
   const tile = (label: string) => {
-    const found = page.wrapper.findAll('.tile').find((t) => t.find('.tile-label').exists() && t.find('.tile-label').element.textContent === label)
+    const found = page.wrapper
+      .findAll('.tile')
+      .find((t) => t.find('.tile-label').exists() && t.find('.tile-label').element.textContent === label)
     if (!found) throw new Error(`no tile "${label}"`)
     return found
   }
@@ -55,7 +57,16 @@ describe('pages/index/xuexi', () => {
     const { page } = await openStudy()
     const cells = page.wrapper.findAll('.study-block')[1].findAll('.tiles > div')
     expect(cells.map((c) => (c.classes('tile-gap') ? 'gap' : c.classes('tile-empty') ? 'empty' : 'tile'))).toEqual([
-      'tile', 'tile', 'tile', 'tile', 'gap', 'tile', 'tile', 'tile', 'tile', 'empty',
+      'tile',
+      'tile',
+      'tile',
+      'tile',
+      'gap',
+      'tile',
+      'tile',
+      'tile',
+      'tile',
+      'empty',
     ])
     expect(cells[9].element.childElementCount).toBe(0)
   })
@@ -93,7 +104,12 @@ describe('pages/index/xuexi', () => {
     const { tile } = await openStudy()
     await tile('学习感悟').trigger('click')
     await tile('远程课表').trigger('click')
-    expect(JSON.parse(testPlatform().storage.get('PAGE_PARAM_DATA')!)).toEqual({ tabBars: YCJY, tabIndex: 1, title: '远程教育', platform: 'android' })
+    expect(JSON.parse(testPlatform().storage.get('PAGE_PARAM_DATA')!)).toEqual({
+      tabBars: YCJY,
+      tabIndex: 1,
+      title: '远程教育',
+      platform: 'android',
+    })
   })
 
   it.each([

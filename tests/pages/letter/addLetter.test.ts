@@ -119,7 +119,7 @@ describe('letter form', () => {
     expect(tp.backs).toEqual([1])
   })
 
-  it('uploads a picture without text, then saves the upload\'s data as file', async () => {
+  it("uploads a picture without text, then saves the upload's data as file", async () => {
     const tp = testPlatform()
     const page = await openForm(ENUMS)
     await addPictures(page.wrapper, 1)
@@ -140,7 +140,7 @@ describe('letter form', () => {
     expect(page.wrapper.find('textarea').attributes('placeholder')).toBe('请输入问题内容...')
   })
 
-  it('keeps everything after a refused save and shows the server\'s reason', async () => {
+  it("keeps everything after a refused save and shows the server's reason", async () => {
     const tp = testPlatform()
     const page = await openForm(ENUMS)
     await write(page, 'q')

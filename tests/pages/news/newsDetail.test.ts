@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 
-const query = { id: '7', channelId: '3', title: '标题 & 副题', channel: '党建头条', origin: '区委宣传部', pubTime: '2026-01-02', mediaPath: '' }
+const query = {
+  id: '7',
+  channelId: '3',
+  title: '标题 & 副题',
+  channel: '党建头条',
+  origin: '区委宣传部',
+  pubTime: '2026-01-02',
+  mediaPath: '',
+}
 const bodyCalls = () => testPlatform().requests.filter((r) => r.url.startsWith('http://api.test/wx/api/public/newsDetail'))
 
 describe('article page', () => {

@@ -2,8 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 
-const query = { id: '11', channelId: '4', title: '音频一', channel: '党史故事', origin: '区委党校', pubTime: '2026-01-02', mediaPath: 'http://files.test/a1.mp3' }
-const neighbour = { id: 12, title: '音频二', link: 'http://files.test/a2.mp3', channelTitle: '党史故事', pubTime: '2026-01-01', origin: '区档案馆' }
+const query = {
+  id: '11',
+  channelId: '4',
+  title: '音频一',
+  channel: '党史故事',
+  origin: '区委党校',
+  pubTime: '2026-01-02',
+  mediaPath: 'http://files.test/a1.mp3',
+}
+const neighbour = {
+  id: 12,
+  title: '音频二',
+  link: 'http://files.test/a2.mp3',
+  channelTitle: '党史故事',
+  pubTime: '2026-01-01',
+  origin: '区档案馆',
+}
 
 const calls = (path: string) => testPlatform().requests.filter((r) => r.url === 'http://api.test/wx' + path)
 const counts = (over: Record<string, unknown> = {}) => ({

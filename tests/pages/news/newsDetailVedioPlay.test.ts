@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../support/host'
 import { testPlatform } from '../../support/platform'
 
-const query = { id: '9', channelId: '3', title: '视频标题', channel: '党课', origin: '区委组织部', pubTime: '2026-01-02', mediaPath: 'http://files.test/v.mp4' }
+const query = {
+  id: '9',
+  channelId: '3',
+  title: '视频标题',
+  channel: '党课',
+  origin: '区委组织部',
+  pubTime: '2026-01-02',
+  mediaPath: 'http://files.test/v.mp4',
+}
 
 describe('video page', () => {
   beforeEach(() => vi.useFakeTimers())

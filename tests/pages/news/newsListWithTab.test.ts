@@ -227,7 +227,11 @@ describe('pages/news/newsListWithTab: tabs', () => {
     // Its first load came back empty: each return asks again.
     await page.tapTab(1)
     await page.tapTab(1)
-    expect(gets().slice(2).map((r) => r.body.channelPath)).toEqual(['dzdg', 'dzdg'])
+    expect(
+      gets()
+        .slice(2)
+        .map((r) => r.body.channelPath),
+    ).toEqual(['dzdg', 'dzdg'])
   })
 
   it('loads the current empty tab again on a tap on it, but not on a swipe that ends on it', async () => {

@@ -34,6 +34,8 @@ describe('pages/news/topic: TopicList', () => {
     const page = await mountPage('pages/news/topic')
     await itemCalls()[0].respond(reply([newsItem({ id: 4, title: '学习 & 实践', link: 'zt01', titleImgs: ['t/1.jpg', 't/2.jpg'] })]))
     await page.wrapper.find('.topic-row').trigger('click')
-    expect(testPlatform().navigations).toEqual(['/pages/news/topicDetail?title=%E5%AD%A6%E4%B9%A0%20%26%20%E5%AE%9E%E8%B7%B5&path=zt01&titleImg=t%2F1.jpg'])
+    expect(testPlatform().navigations).toEqual([
+      '/pages/news/topicDetail?title=%E5%AD%A6%E4%B9%A0%20%26%20%E5%AE%9E%E8%B7%B5&path=zt01&titleImg=t%2F1.jpg',
+    ])
   })
 })

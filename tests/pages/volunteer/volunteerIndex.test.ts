@@ -37,7 +37,16 @@ describe('volunteer page', () => {
       expect(req.url).toBe('http://api.test/wx/api/public/newsList')
       const { channelPath, maxId, flag, type } = req.body
       expect({ channelPath, maxId, flag, type }).toEqual({ channelPath: 'zyzfc', maxId: '0', flag: 'down', type: 3 })
-      expect(Object.keys(req.body)).toEqual(['channelPath', 'maxId', 'flag', 'type', 'app_time_stamp', 'app_sign', 'client_uuid', 'app_session_id'])
+      expect(Object.keys(req.body)).toEqual([
+        'channelPath',
+        'maxId',
+        'flag',
+        'type',
+        'app_time_stamp',
+        'app_sign',
+        'client_uuid',
+        'app_session_id',
+      ])
     }
     expect(t.loading.count).toBe(0)
   })
@@ -53,7 +62,14 @@ describe('volunteer page', () => {
     expect(page.wrapper.findAll('.counterNum').map((n) => n.text())).toEqual(['0', '0', '0', '0'])
     expect(page.wrapper.findAll('.counterLabel').map((n) => n.text())).toEqual(['总数量', '需 求', '服 务', '已完成'])
     expect(page.wrapper.findAll('.categoryLabel').map((n) => n.text())).toEqual([
-      '便民利民类', '扶贫帮困类', '治安维稳类', '咨询辅导类', '安心捐赠类', '环境维护类', '宣传教育类', '其他类',
+      '便民利民类',
+      '扶贫帮困类',
+      '治安维稳类',
+      '咨询辅导类',
+      '安心捐赠类',
+      '环境维护类',
+      '宣传教育类',
+      '其他类',
     ])
     expect(page.wrapper.find('.nodataTxt').text()).toBe('暂时未发布志愿服务项目')
   })

@@ -4,15 +4,17 @@ import { settle } from '../../support/host'
 
 /** The toasts a member can see, with their text and icon. */
 function shownToasts() {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    // one that is fading out still shows
-    .filter((t) => t.style.display !== 'none')
-    .map((t) => ({
-      text: t.querySelector('.van-toast__text')?.textContent ?? '',
-      tick: !!t.querySelector('.van-icon-success'),
-      icon: !!t.querySelector('.van-toast__icon'),
-      loading: !!t.querySelector('.van-toast__loading'),
-    }))
+  return (
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      // one that is fading out still shows
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => ({
+        text: t.querySelector('.van-toast__text')?.textContent ?? '',
+        tick: !!t.querySelector('.van-icon-success'),
+        icon: !!t.querySelector('.van-toast__icon'),
+        loading: !!t.querySelector('.van-toast__loading'),
+      }))
+  )
 }
 
 beforeEach(() => {

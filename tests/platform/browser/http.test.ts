@@ -15,7 +15,11 @@ afterEach(() => {
 describe('browser http', () => {
   it('form-encodes a post, a null field as the empty text', async () => {
     const f = stubFetch(async () => new Response('{"code":"200"}', { status: 200 }))
-    const reply = await createBrowserHttp().post('http://x/a', { a: 'x y', n: null, k: 3 }, { 'Content-Type': 'application/x-www-form-urlencoded' })
+    const reply = await createBrowserHttp().post(
+      'http://x/a',
+      { a: 'x y', n: null, k: 3 },
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+    )
     expect(f.mock.calls[0][1]?.body).toBe('a=x+y&n=&k=3')
     expect(reply).toEqual({ status: 200, body: { code: '200' }, text: '{"code":"200"}' })
   })
@@ -44,7 +48,9 @@ describe('browser http', () => {
     stubFetch(async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(createBrowserHttp().post('http://x/a', {}, {})).rejects.toMatchObject({ errMsg: expect.stringContaining('Failed to fetch') })
+    await expect(createBrowserHttp().post('http://x/a', {}, {})).rejects.toMatchObject({
+      errMsg: expect.stringContaining('Failed to fetch'),
+    })
 
     vi.useFakeTimers()
     vi.stubGlobal(

@@ -200,7 +200,7 @@ describe('browser back button with an overlay open', () => {
     t.unmount()
   })
 
-  it('cancels a page\'s selector and keeps the page with what was typed', async () => {
+  it("cancels a page's selector and keeps the page with what was typed", async () => {
     const show = ref(false)
     const Form = defineComponent({
       setup: () => () =>

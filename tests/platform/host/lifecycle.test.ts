@@ -59,8 +59,16 @@ describe('lifecycle composables', () => {
     await page.pullDown()
     await page.unload()
     expect(log).toEqual([
-      'page:hide', 'child:hide', 'page:show', 'child:show', 'page:reachBottom', 'child:reachBottom',
-      'page:pullDown', 'child:pullDown', 'page:unload', 'child:unload',
+      'page:hide',
+      'child:hide',
+      'page:show',
+      'child:show',
+      'page:reachBottom',
+      'child:reachBottom',
+      'page:pullDown',
+      'child:pullDown',
+      'page:unload',
+      'child:unload',
     ])
   })
 

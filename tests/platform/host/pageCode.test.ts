@@ -47,7 +47,9 @@ describe('a page and its code', () => {
     await t.settle()
     expect(t.log).toEqual([`${route}:load`, 'pages/index/index:hide', `${route}:show`, `${route}:ready`])
     // a native page renders in a shadow root of its own
-    const root = visibleLayer(t).find('.native-page').exists() ? visibleLayer(t).find('.native-page').element.shadowRoot! : visibleLayer(t).element
+    const root = visibleLayer(t).find('.native-page').exists()
+      ? visibleLayer(t).find('.native-page').element.shadowRoot!
+      : visibleLayer(t).element
     expect(root.querySelector('.stub-page')?.textContent).toBe(route)
     t.unmount()
   })

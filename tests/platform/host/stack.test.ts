@@ -45,12 +45,7 @@ describe('page stack', () => {
     const t = await createTestHost({ stubPages: true })
     t.log.length = 0
     await t.navigateTo('/pages/news/newsList')
-    expect(t.log).toEqual([
-      'pages/news/newsList:load',
-      'pages/index/index:hide',
-      'pages/news/newsList:show',
-      'pages/news/newsList:ready',
-    ])
+    expect(t.log).toEqual(['pages/news/newsList:load', 'pages/index/index:hide', 'pages/news/newsList:show', 'pages/news/newsList:ready'])
     t.log.length = 0
     await t.navigateBack()
     expect(t.log).toEqual(['pages/news/newsList:unload', 'pages/index/index:show'])
@@ -89,12 +84,7 @@ describe('page stack', () => {
     await t.settle()
     await t.stack.idle()
     expect(t.routes()).toEqual(['pages/index/index'])
-    expect(t.log).toEqual([
-      'pages/login:unload',
-      'pages/news/newsDetail:unload',
-      'pages/news/newsList:unload',
-      'pages/index/index:show',
-    ])
+    expect(t.log).toEqual(['pages/login:unload', 'pages/news/newsDetail:unload', 'pages/news/newsList:unload', 'pages/index/index:show'])
     t.log.length = 0
     await t.navigateBack()
     expect(t.log).toEqual([])

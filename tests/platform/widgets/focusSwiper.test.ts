@@ -9,8 +9,7 @@ const CLIP = 'http://files.test/clip?p='
 async function mountSwiper(items: FocusEntry[], props: Record<string, unknown> = {}) {
   const taps = ref<[FocusEntry, number][]>([])
   const component = defineComponent({
-    setup: () => () =>
-      h(FocusSwiper, { items, imgClip: CLIP, ...props, onTap: (e: FocusEntry, i: number) => taps.value.push([e, i]) }),
+    setup: () => () => h(FocusSwiper, { items, imgClip: CLIP, ...props, onTap: (e: FocusEntry, i: number) => taps.value.push([e, i]) }),
   })
   const page = await mountPage('pages/news/newsList', {}, { component })
   return { w: page.wrapper, taps }

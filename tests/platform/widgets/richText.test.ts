@@ -39,7 +39,9 @@ describe('rich-text view', () => {
   })
 
   it('keeps the harmless rest of a hostile body', () => {
-    const w = show(fullWidthImages('<img src="x" onerror="window.hacked = 2"><a href="javascript:void 0">链接</a><div style="color: red">块</div>'))
+    const w = show(
+      fullWidthImages('<img src="x" onerror="window.hacked = 2"><a href="javascript:void 0">链接</a><div style="color: red">块</div>'),
+    )
     expect(w.find('img').classes()).toContain('bigImgOpacity')
     expect(w.find('a').text()).toBe('链接')
     expect(w.find('a').attributes('href')).toBeUndefined()

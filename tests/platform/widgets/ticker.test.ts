@@ -25,7 +25,13 @@ describe('Ticker', () => {
     [1, [['n1']]],
     [2, [['n1', 'n2']]],
     [3, [['n1', 'n2'], ['n3']]],
-    [4, [['n1', 'n2'], ['n3', 'n4']]],
+    [
+      4,
+      [
+        ['n1', 'n2'],
+        ['n3', 'n4'],
+      ],
+    ],
   ])('with %i notices shows pages %j', async (n, expected) => {
     const page = await mountTicker(Array.from({ length: n }, (_, i) => `n${i + 1}`))
     expect(pages(page.wrapper)).toEqual(expected)

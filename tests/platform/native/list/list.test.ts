@@ -42,7 +42,12 @@ describe('ScrollList with a RefreshControl', () => {
   it('reports each step of a pull from the top with the distance and its view height, and the release as a refresh', async () => {
     const { list, log } = mountList()
     metrics(list, { clientHeight: 600, scrollHeight: 1200 })
-    const moves = await touchDrag(list, [[100, 100], [100, 140], [100, 180], [100, 200]])
+    const moves = await touchDrag(list, [
+      [100, 100],
+      [100, 140],
+      [100, 180],
+      [100, 200],
+    ])
     expect(distances(log.pulls)).toEqual([20, 40, 50])
     expect(log.pulls[0].viewHeight).toBe(VIEW)
     expect(log.refreshes).toBe(1)
@@ -55,15 +60,40 @@ describe('ScrollList with a RefreshControl', () => {
     ['exactly the view height', 170],
   ])('does not refresh on the release of a pull %s', async (_name, y) => {
     const { list, log } = mountList()
-    await touchDrag(list, [[100, 100], [100, y]])
+    await touchDrag(list, [
+      [100, 100],
+      [100, y],
+    ])
     expect(distances(log.pulls).at(-1)).toBeLessThanOrEqual(VIEW)
     expect(log.refreshes).toBe(0)
   })
 
   it.each([
-    ['scrolled away from the top', (list: HTMLElement) => (list.scrollTop = 200), [[100, 100], [100, 250]]],
-    ['moved sideways', () => {}, [[100, 100], [200, 120], [260, 130]]],
-    ['moved up', () => {}, [[100, 300], [100, 200]]],
+    [
+      'scrolled away from the top',
+      (list: HTMLElement) => (list.scrollTop = 200),
+      [
+        [100, 100],
+        [100, 250],
+      ],
+    ],
+    [
+      'moved sideways',
+      () => {},
+      [
+        [100, 100],
+        [200, 120],
+        [260, 130],
+      ],
+    ],
+    [
+      'moved up',
+      () => {},
+      [
+        [100, 300],
+        [100, 200],
+      ],
+    ],
   ])('does not pull when %s', async (_name, arrange, points) => {
     const { list, log } = mountList()
     metrics(list, { clientHeight: 600, scrollHeight: 1200 })
@@ -75,7 +105,11 @@ describe('ScrollList with a RefreshControl', () => {
 
   it('pulls with the mouse too, and the drag is not taken for a tap on the cell under it', async () => {
     const { wrapper, list, log } = mountList()
-    await mouseDrag(wrapper.find('.cell').element, [[100, 100], [100, 150], [100, 200]])
+    await mouseDrag(wrapper.find('.cell').element, [
+      [100, 100],
+      [100, 150],
+      [100, 200],
+    ])
     wrapper.find('.cell').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(log.refreshes).toBe(1)
     expect(log.taps).toBe(0)
@@ -89,7 +123,10 @@ describe('ScrollList with a RefreshControl', () => {
     const { wrapper, list, shown } = mountList()
     const view = wrapper.find('.refresh-view').element as HTMLElement
     // Measured by the first pull.
-    await touchDrag(list, [[100, 100], [100, 110]])
+    await touchDrag(list, [
+      [100, 100],
+      [100, 110],
+    ])
     const offset = () => [view.style.marginTop, view.style.paddingTop]
     expect(offset()).toEqual([-VIEW + 'px', '0px'])
     shown.value = 'show'
@@ -180,9 +217,16 @@ describe('ScrollList with a LoadMoreControl', () => {
   it('asks again on each drag up at the end of a list shorter than its view', async () => {
     const { list, log } = mountList()
     metrics(list, { clientHeight: 600, scrollHeight: 600 })
-    await touchDrag(list, [[100, 300], [100, 250], [100, 200]])
+    await touchDrag(list, [
+      [100, 300],
+      [100, 250],
+      [100, 200],
+    ])
     expect(log.loadings).toBe(1)
-    await mouseDrag(list, [[100, 300], [100, 200]])
+    await mouseDrag(list, [
+      [100, 300],
+      [100, 200],
+    ])
     expect(log.loadings).toBe(2)
   })
 
@@ -207,7 +251,10 @@ describe('ScrollList with a LoadMoreControl', () => {
     const { list } = mountList()
     metrics(list, { clientHeight: 600, scrollHeight: 1200 })
     list.scrollTop = 300
-    await mouseDrag(list, [[100, 400], [100, 300]])
+    await mouseDrag(list, [
+      [100, 400],
+      [100, 300],
+    ])
     expect(list.scrollTop).toBe(400)
   })
 })
