@@ -4,7 +4,7 @@ import type { UserSession } from '#protocol'
 import { mountPage } from '../../support/host'
 import { testPlatform, type RecordedRequest } from '../../support/platform'
 import { CLIP, newsItem, reply } from '../../components/news/fixtures'
-import { sendLaunchCallsAhead } from '@/pages/index/homeCalls'
+import { sendLaunchCallsAhead } from '@/home/calls'
 
 const API = 'http://api.test/wx/api/public/'
 const session = (over: Partial<UserSession> = {}): UserSession => ({

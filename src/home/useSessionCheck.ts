@@ -2,7 +2,7 @@
 // sent to the login page; signed in, the tab's lists load on launch and on every show.
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/platform/host'
-import { sessionCheck } from '@/pages/index/homeCalls'
+import { sessionCheck } from '@/home/calls'
 import { isRecord, type Util } from '@/util'
 import type { UserSession } from '#protocol'
 
