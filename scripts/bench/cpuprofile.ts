@@ -1,14 +1,9 @@
 // Diagnostic, not a figure: where the JS time of one cold start goes (self and total time by
 // function), from a V8 sampling profile up to the first usable frame.
 // Run: npx tsx scripts/bench/cpuprofile.ts <dist folder> [in] [cpu rate]
-import { mkdtempSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../browser/chromium.ts'
-import { PHONE } from './context.ts'
-import { openScreen, signIn } from './screens.ts'
+import { resolve } from 'node:path'
+import { startDiagnostic } from './diagnostic.ts'
+import { openScreen } from './screens.ts'
 
 interface ProfileNode {
   id: number
@@ -19,17 +14,7 @@ interface ProfileNode {
 const dist = resolve(process.argv[2] ?? 'dist')
 const signedIn = process.argv[3] === 'in'
 const rate = Number(process.argv[4] ?? 4)
-const api = await createServer({ dbFile: ':memory:', distDir: dist, uploadDir: join(mkdtempSync(join(tmpdir(), 'tessaly-cpu-')), 'up') })
-await api.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}/`
-const browser = await launchChromium()
-const context = await browser.newContext(PHONE)
-if (signedIn) {
-  await signIn(context, url)
-  const p = await context.newPage()
-  await (await context.newCDPSession(p)).send('Network.clearBrowserCache')
-  await p.close()
-}
+const { api, url, browser, context } = await startDiagnostic(dist, signedIn, 'cpu')
 const page = await context.newPage()
 const cdp = await context.newCDPSession(page)
 await cdp.send('Profiler.enable')

@@ -1,13 +1,8 @@
 // Diagnostic, not a figure: the main thread's long events during one cold start of a build.
 // Run: npx tsx scripts/bench/profile.ts <dist folder> [in] [cpu rate] [min ms]
-import { mkdtempSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer } from '../../server/app.ts'
-import { launchChromium } from '../browser/chromium.ts'
-import { PHONE } from './context.ts'
-import { openScreen, signIn } from './screens.ts'
+import { resolve } from 'node:path'
+import { startDiagnostic } from './diagnostic.ts'
+import { openScreen } from './screens.ts'
 
 interface TraceEvent {
   name: string
@@ -23,17 +18,7 @@ const dist = resolve(process.argv[2] ?? 'dist')
 const signedIn = process.argv[3] === 'in'
 const rate = Number(process.argv[4] ?? 4)
 const minMs = Number(process.argv[5] ?? 4)
-const api = await createServer({ dbFile: ':memory:', distDir: dist, uploadDir: join(mkdtempSync(join(tmpdir(), 'tessaly-prof-')), 'up') })
-await api.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}/`
-const browser = await launchChromium()
-const context = await browser.newContext(PHONE)
-if (signedIn) {
-  await signIn(context, url)
-  const p = await context.newPage()
-  await (await context.newCDPSession(p)).send('Network.clearBrowserCache')
-  await p.close()
-}
+const { api, url, browser, context } = await startDiagnostic(dist, signedIn, 'prof')
 const tracePage = await context.newPage()
 await browser.startTracing(tracePage, {
   categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
